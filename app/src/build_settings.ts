@@ -1,0 +1,38 @@
+/**
+ * Build settings: the addresses of remote parties and the app's store
+ * identifiers. Each can be set at build time through a VITE_ variable; the
+ * defaults are the public hosts, and the poem service defaults to the origin
+ * that served the web build (the project's own server).
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function ownOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8787' : location.origin;
+}
+
+export const BuildSettings = {
+  /** Base address of the maker's poem service, ending in the "/poem" prefix. */
+  poemServiceBase: setting(env.VITE_POEM_SERVICE_BASE, `${ownOrigin()}/poem`),
+  /** Origin of the sentence service (its version-2 interface). */
+  sentenceServiceOrigin: setting(env.VITE_SENTENCE_SERVICE_ORIGIN, 'https://v2.jinrishici.com'),
+  /** Host of the dictionary site. */
+  dictionaryHost: setting(env.VITE_DICTIONARY_HOST, 'www.zdic.net'),
+  /** Host of the poetry site. */
+  poetryHost: setting(env.VITE_POETRY_HOST, 'so.gushiwen.cn'),
+  /** Host of the web search engine. */
+  webSearchHost: setting(env.VITE_WEB_SEARCH_HOST, 'cn.bing.com'),
+  /** Folder of the changelog documents; the code name and ".json" are appended. */
+  changelogBase: setting(env.VITE_CHANGELOG_BASE, 'https://tandi.app/changelog/'),
+  /** The app's numeric identifier in Apple's App Store. */
+  appleId: setting(env.VITE_APPLE_ID, '0'),
+  /** Address of the donation page. */
+  donationPage: setting(env.VITE_DONATION_PAGE, 'https://tandi.app/donate'),
+  /** Where crash reports and analytics go; empty keeps them on the device. */
+  telemetryEndpoint: setting(env.VITE_TELEMETRY_ENDPOINT, ''),
+  /** The web build reads other sites' pages through the poem service's relay. */
+  relayPath: '/relay',
+} as const;

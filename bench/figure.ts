@@ -1,0 +1,20 @@
+/** One measured figure of a benchmark, printed with its target. */
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** The target in words, for example "< 2 ms". */
+  target: string;
+  ok: boolean;
+}
+
+/** A benchmark: measures and returns its figures. */
+export type Benchmark = () => Promise<Figure[]>;
+
+export function below(name: string, value: number, unit: string, limit: number): Figure {
+  return { name, value, unit, target: `< ${limit} ${unit}`, ok: value < limit };
+}
+
+export function atLeast(name: string, value: number, unit: string, limit: number): Figure {
+  return { name, value, unit, target: `>= ${limit} ${unit}`, ok: value >= limit };
+}
