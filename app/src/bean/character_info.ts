@@ -1,0 +1,33 @@
+/** One dictionary result: a character with its reading, radical, meanings and stroke-order pictures. */
+export class CharacterInfo {
+  constructor(
+    /** The character that was looked up, exactly as asked for. */
+    readonly target: string,
+    readonly pingyin: string,
+    readonly bushou: string,
+    /** The meanings in page order; may be empty. */
+    readonly shiyi: readonly string[],
+    /** Absolute address of the stroke-order picture (SVG). */
+    readonly svg: string,
+    /** Absolute address of the animated stroke-order picture, when the site has one. */
+    readonly gif: string | null,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return {
+      target: this.target,
+      pingyin: this.pingyin,
+      bushou: this.bushou,
+      shiyi: [...this.shiyi],
+      svg: this.svg,
+      gif: this.gif,
+    };
+  }
+
+  toString(): string {
+    return (
+      `CharacterInfo{target: ${this.target}, pingyin: ${this.pingyin}, bushou: ${this.bushou}, ` +
+      `shiyi: [${this.shiyi.join(', ')}], svg: ${this.svg}, gif: ${this.gif ?? 'null'}}`
+    );
+  }
+}
