@@ -1,0 +1,68 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
+import { Notice, type BottomNotice, type NoticeIcon, type NoticePresenter, type TopNotice } from '../../support/notice';
+import './notice_presenter.css';
+
+const TOAST_MS = 2300;
+const NOTICE_MS = 3000;
+
+const ICONS: Record<NoticeIcon, string> = {
+  error: alertCircle,
+  success: checkmarkCircle,
+  info: informationCircle,
+};
+
+/** Draws the app's notices as Ionic toasts. */
+class IonicNoticePresenter implements NoticePresenter {
+  private _toast: Promise<HTMLIonToastElement> | null = null;
+  /** Top and bottom notices from creation until they are gone. */
+  private readonly _notices = new Set<Promise<HTMLIonToastElement>>();
+
+  /** A new toast replaces the one showing rather than queueing behind it. */
+  toast(text: string): void {
+    const previous = this._toast;
+    this._toast = this._present({ message: text, duration: TOAST_MS, position: 'bottom', cssClass: 'tandi-toast' });
+    void previous?.then((toast) => toast.dismiss());
+  }
+
+  top(notice: TopNotice): void {
+    this._presentNotice(notice, 'top');
+  }
+
+  bottom(notice: BottomNotice): void {
+    this._presentNotice(notice, 'bottom');
+  }
+
+  dismissAll(): void {
+    for (const notice of this._notices) void notice.then((toast) => toast.dismiss());
+  }
+
+  private _presentNotice(notice: BottomNotice, position: 'top' | 'bottom'): void {
+    const action = notice.action;
+    const shown = this._present({
+      header: notice.title,
+      message: notice.message,
+      icon: notice.icon === undefined ? undefined : ICONS[notice.icon],
+      duration: notice.durationMs ?? NOTICE_MS,
+      position,
+      cssClass: 'tandi-notice',
+      swipeGesture: 'vertical',
+      buttons: action === undefined ? [] : [{ text: action.label, side: 'end', handler: () => action.onPress() }],
+    });
+    this._notices.add(shown);
+    void shown.then((toast) => toast.onDidDismiss()).then(() => this._notices.delete(shown));
+  }
+
+  private async _present(options: Parameters<typeof toastController.create>[0]): Promise<HTMLIonToastElement> {
+    const toast = await toastController.create(options);
+    await toast.present();
+    return toast;
+  }
+}
+
+/** Makes every `Notice` appear on screen. Call once at start-up, in the browser. */
+export function installNoticePresenter(): void {
+  defineToast();
+  Notice.setPresenter(new IonicNoticePresenter());
+}
