@@ -50,3 +50,10 @@ export function readRecord<T>(map: JsonObject, key: string, read: (map: JsonObje
   if (value === undefined || value === null) return null;
   return read(asObject(value, key));
 }
+
+/** A text field that must be present. */
+export function requireText(map: JsonObject, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new JsonKindError(key, 'a text', value);
+  return value;
+}
