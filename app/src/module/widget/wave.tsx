@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { pageVisible, pixelRatio, screenSize } from '../../platform/screen_metrics';
+import { useObservable } from '../../support/anim/use_observable';
+import type { PaintSize } from './bezier_painter';
+import { waveBoxSize, WaveWidgetState } from './wave_state';
+
+export interface WaveWidgetProps {
+  /** The waves' colour, ARGB; every layer shows it at opacity 0.3. */
+  color: number;
+}
+
+/**
+ * Five translucent waves drifting to the right, drawn on one canvas of the
+ * screen's width and two thirds of its height, at the bottom centre of the
+ * space it is given. They drift while the page is shown and stop while it is
+ * hidden; unmounting releases their controllers.
+ */
+export function WaveWidget({ color }: WaveWidgetProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stateRef = useRef<WaveWidgetState | null>(null);
+  const box = waveBoxSize(useObservable(screenSize));
+  const boxRef = useRef<PaintSize>(box);
+  const visible = useObservable(pageVisible);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const state = new WaveWidgetState(() => paintFrame(canvas, ctx, state, boxRef.current), color);
+    stateRef.current = state;
+    return () => {
+      state.dispose();
+      stateRef.current = null;
+    };
+    // The state lives as long as the canvas; later colours go through the effect below.
+  }, []);
+
+  useEffect(() => {
+    if (stateRef.current) stateRef.current.color = color;
+  }, [color]);
+
+  useEffect(() => {
+    if (!visible) stateRef.current?.stop();
+    else stateRef.current?.start();
+  }, [visible]);
+
+  useEffect(() => {
+    boxRef.current = box;
+    stateRef.current?.markNeedsPaint();
+  }, [box.width, box.height]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <canvas
+        ref={canvasRef}
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          left: '50%',
+          width: box.width,
+          height: box.height,
+          marginLeft: -box.width / 2,
+        }}
+      />
+    </div>
+  );
+}
+
+/** Paints one frame at the screen's pixel density, resizing the canvas's pixels when the box or density changed. */
+function paintFrame(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, state: WaveWidgetState, box: PaintSize) {
+  const ratio = pixelRatio();
+  const pixelWidth = Math.round(box.width * ratio);
+  const pixelHeight = Math.round(box.height * ratio);
+  if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+  }
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, box.width, box.height);
+  state.paint(ctx, box);
+}
