@@ -1,0 +1,108 @@
+import { CharacterInfo } from '../../bean/character_info';
+import { BuildSettings } from '../../build_settings';
+import { parseHtml } from '../../platform/html_parser';
+import { API } from './api';
+import { RARE_CHARS } from './rare_chars';
+
+/** Raised inside a lookup when the page lacks a part it must have. */
+class PageLayoutError extends Error {}
+
+/** The `index`-th element child of `parent` (text and comment nodes skipped). */
+function child(parent: Element, index: number): Element {
+  const found = parent.children[index];
+  if (found === undefined) throw new PageLayoutError(`no child element ${index} in <${parent.tagName}>`);
+  return found;
+}
+
+function first(doc: Document, selector: string): Element {
+  const found = doc.querySelector(selector);
+  if (found === null) throw new PageLayoutError(`nothing matches ${selector}`);
+  return found;
+}
+
+function attribute(el: Element, name: string): string {
+  const value = el.getAttribute(name);
+  if (value === null) throw new PageLayoutError(`<${el.tagName}> has no ${name}`);
+  return value;
+}
+
+function isTag(el: Element, tag: string): boolean {
+  return el.tagName.toLowerCase() === tag;
+}
+
+/** Markup the site sometimes leaves inside a meaning as literal text. */
+const LEFTOVER_TAG = /<[^>]+>/g;
+
+function readMeanings(doc: Document): string[] {
+  const block = child(child(first(doc, '.dictlink'), 0), 1);
+  const list = [...block.children].find((el) => isTag(el, 'ol'));
+  if (list === undefined) throw new PageLayoutError('the meanings have no list');
+  return [...list.children].map((item) => (item.textContent ?? '').replace(LEFTOVER_TAG, '').trim());
+}
+
+/** The stroke-order pictures: a bare picture, or a wrapped one that also carries the animation. */
+function readPictures(doc: Document): { svg: string; gif: string | null } {
+  const picture = child(child(first(doc, '.ziif_d_l'), 0), 0);
+  if (isTag(picture, 'img')) return { svg: `https:${attribute(picture, 'src')}`, gif: null };
+  const wrapped = child(picture, 0);
+  return { svg: `https:${attribute(wrapped, 'src')}`, gif: `https:${attribute(wrapped, 'data-gif')}` };
+}
+
+function readCharacterPage(target: string, doc: Document): CharacterInfo {
+  const summary = first(doc, '.mob');
+  const pingyin = child(child(summary, 0), 1).textContent ?? '';
+  const bushou = child(child(summary, 2), 1).textContent ?? '';
+  const shiyi = readMeanings(doc);
+  const { svg, gif } = readPictures(doc);
+  return new CharacterInfo(target, pingyin, bushou, shiyi, svg, gif);
+}
+
+let rareIndex: Map<string, number> | null = null;
+
+/** Each rare character's position in the list, built on first use. */
+function rareCharIndex(): Map<string, number> {
+  if (rareIndex === null) rareIndex = new Map([...RARE_CHARS].map((ch, i) => [ch, i]));
+  return rareIndex;
+}
+
+/** The dictionary site's character pages and the built-in list of rare characters. */
+export class CharApi {
+  private static _headers: Readonly<Record<string, string>> | null = null;
+
+  /** The request headers of the page request and of both picture downloads. */
+  static get HEADERS(): Readonly<Record<string, string>> {
+    CharApi._headers ??= Object.freeze({
+      'user-agent':
+        'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.55 Safari/537.36',
+      referer: `https://${BuildSettings.dictionaryHost}/`,
+      'sec-ch-ua': '" Not A;Brand";v="99", "Chromium";v="96", "Google Chrome";v="96"',
+      'sec-ch-ua-mobile': '?0',
+    });
+    return CharApi._headers;
+  }
+
+  /** Looks a character up; null when the page cannot be had or lacks any part. */
+  static async fetch(character: string): Promise<CharacterInfo | null> {
+    try {
+      const address = `https://${BuildSettings.dictionaryHost}/hans/${encodeURIComponent(character)}`;
+      const html = await API.webClient.getText(address, { ...CharApi.HEADERS });
+      return readCharacterPage(character, parseHtml(html));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The rare character of `text` that stands first in the list, or null.
+   * One look-up per UTF-16 code unit of the text, whatever the list's size.
+   */
+  static charLessIsExist(text: string): string | null {
+    const index = rareCharIndex();
+    let best = Infinity;
+    for (let i = 0; i < text.length; i++) {
+      const position = index.get(text[i] as string);
+      if (position !== undefined && position < best) best = position;
+    }
+    return best === Infinity ? null : (RARE_CHARS[best] as string);
+  }
+}
