@@ -1,0 +1,18 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+  }
+}
+
+/** Opens the poem database for the app's lifetime; a missing file is an error, never a new empty database. */
+export const databasePlugin = fp(async (app: FastifyInstance, opts: { path: string }) => {
+  const db = new Database(opts.path, { fileMustExist: true });
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 2000');
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+}, { name: 'database' });

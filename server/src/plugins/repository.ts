@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { type Repository, createRepository } from '../database/repository.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    poems: Repository;
+  }
+}
+
+export const repositoryPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorate('poems', createRepository(app.db));
+  },
+  { dependencies: ['database'] },
+);

@@ -1,0 +1,81 @@
+/**
+ * Excerpts and their segmentation. An excerpt is one sentence of a poem (what
+ * the poem screen shows); its "fenci" are its phrases, each keeping the
+ * punctuation mark that ends it, so that the phrases join back to the excerpt.
+ */
+
+/** Marks that end a phrase; the ASCII forms come from texts typed elsewhere. */
+const PHRASE_END = /[，。！？；：,.!?;:]/;
+/** Marks that end a sentence. */
+const SENTENCE_END = /[。！？；!?;]/;
+
+/** The poem screen lays out at most three phrases; longer ones shrink the font past reading. */
+export const MAX_PHRASES = 3;
+export const MAX_PHRASE_LENGTH = 10;
+export const MAX_EXCERPT_LENGTH = 24;
+
+/**
+ * What a showable excerpt may hold: the common CJK ideographs and the marks
+ * above. This leaves out the corpus's placeholders for lost or uncoded
+ * characters (□, ○, "{上休下鳥}"), editorial notes in brackets, quotation
+ * marks split across sentences, and rare characters the poem fonts lack.
+ */
+const SHOWABLE = /^[\u4e00-\u9fff，。！？；：、]+$/u;
+
+/** Splits text after every phrase mark; white space is dropped. */
+export function fenci(content: string): string[] {
+  const phrases: string[] = [];
+  let phrase = '';
+  for (const ch of content.replace(/\s+/g, '')) {
+    phrase += ch;
+    if (PHRASE_END.test(ch)) {
+      phrases.push(phrase);
+      phrase = '';
+    }
+  }
+  if (phrase !== '') phrases.push(phrase);
+  return phrases;
+}
+
+/**
+ * The sentences of a poem's text (lines separated by "\n"). A sentence may run
+ * over a line break that follows a comma; a line without a closing mark ends
+ * its sentence.
+ */
+export function sentences(text: string): string[] {
+  const found: string[] = [];
+  let sentence = '';
+  for (const line of text.split('\n')) {
+    for (const ch of line.trim()) {
+      sentence += ch;
+      if (SENTENCE_END.test(ch)) {
+        found.push(sentence);
+        sentence = '';
+      }
+    }
+    if (sentence !== '' && !PHRASE_END.test(sentence.at(-1) ?? '')) {
+      found.push(sentence);
+      sentence = '';
+    }
+  }
+  if (sentence !== '') found.push(sentence);
+  return found;
+}
+
+/** True when the poem screen can show the excerpt well: two or three readable phrases of sensible length. */
+export function isShowable(excerpt: string): boolean {
+  if (excerpt.length > MAX_EXCERPT_LENGTH || !SHOWABLE.test(excerpt)) return false;
+  const phrases = fenci(excerpt);
+  if (phrases.length < 2 || phrases.length > MAX_PHRASES) return false;
+  return phrases.every((p) => p.length <= MAX_PHRASE_LENGTH && /[\u4e00-\u9fff]{2}/.test(p));
+}
+
+/** The excerpts of a poem's text the poem screen can show. */
+export function showableExcerpts(text: string): string[] {
+  return sentences(text).filter(isShowable);
+}
+
+/** The text with marks and white space removed, for comparing texts punctuated differently. */
+export function bareText(text: string): string {
+  return text.replace(/[\s\p{P}\p{S}]/gu, '');
+}

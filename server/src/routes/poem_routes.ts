@@ -1,0 +1,78 @@
+/** The poem service's routes under "/poem": a random poem, segmentation of an excerpt, uploads. */
+import type { FastifyInstance } from 'fastify';
+import { fenci } from '../poem/excerpt.js';
+import {
+  type PoemBody,
+  type PoemJson,
+  authorBodySchema,
+  guwenBodySchema,
+  poemAnswerSchema,
+  poemBodySchema,
+  readAuthor,
+  readGuwen,
+} from '../poem/poem_json.js';
+
+const errorAnswer = {
+  type: 'object',
+  properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' } },
+} as const;
+
+const nonEmptyText = { type: 'string', minLength: 1 } as const;
+
+/** "/fenci" needs an excerpt to segment. */
+const fenciBody = {
+  ...poemBodySchema,
+  required: ['content'],
+  properties: { ...poemBodySchema.properties, content: nonEmptyText },
+} as const;
+
+/** "/upload" needs the long-form records. */
+const uploadBody = {
+  ...poemBodySchema,
+  required: ['guwen', 'author'],
+  properties: { ...poemBodySchema.properties, author: authorBodySchema, guwen: guwenBodySchema },
+} as const;
+
+export async function poemRoutes(app: FastifyInstance) {
+  app.get('/random', { schema: { response: { 200: poemAnswerSchema, 503: errorAnswer } } }, async (_request, reply) => {
+    const poem = app.poems.randomPoem();
+    if (poem === null) return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'no poems stored' });
+    return poem;
+  });
+
+  app.post<{ Body: PoemBody }>(
+    '/fenci',
+    { schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    async (request): Promise<PoemJson> => {
+      const content = (request.body.content ?? '').trim();
+      const title = request.body.title ?? '';
+      const authorName = request.body.authorName ?? '';
+      const found = app.poems.findByExcerpt(content, title, authorName);
+      return { content, authorName, title, author: found?.author ?? null, guwen: found?.guwen ?? null, fenci: fenci(content) };
+    },
+  );
+
+  app.post<{ Body: PoemBody }>(
+    '/upload',
+    {
+      schema: {
+        body: uploadBody,
+        response: {
+          200: { type: 'object', properties: { id: { type: 'integer' }, created: { type: 'boolean' } } },
+          400: errorAnswer,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const guwen = readGuwen(body.guwen ?? {});
+      // Merged by title and poet: the record's own, else the poem's.
+      guwen.title ||= body.title ?? '';
+      guwen.writer ||= body.authorName ?? '';
+      if (guwen.title === '' || guwen.writer === '') {
+        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: 'an upload needs a title and a poet' });
+      }
+      return app.poems.upload(guwen, readAuthor(body.author ?? {}), body.content ?? '');
+    },
+  );
+}

@@ -1,0 +1,17 @@
+/** Starts the poem service with the settings from the environment. */
+import { existsSync } from 'node:fs';
+import { buildApp } from './app.js';
+import { settingsFromEnv } from './settings.js';
+
+const settings = settingsFromEnv();
+if (!existsSync(settings.databasePath)) {
+  console.error(`no poem database at ${settings.databasePath}; build it with "npm run build-db -w server"`);
+  process.exit(1);
+}
+const app = await buildApp(settings, { level: process.env.TANDI_LOG_LEVEL ?? 'warn' });
+const address = await app.listen({ host: settings.host, port: settings.port });
+console.log(`tandi poem service: ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

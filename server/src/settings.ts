@@ -1,0 +1,77 @@
+/**
+ * The service's settings, read from environment variables with defaults that
+ * serve the app's web build from this repository on the local machine.
+ */
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The https origins of the sites the app reads pages and JSON from, and of its changelog. */
+export const DEFAULT_RELAY_ORIGINS = [
+  'https://www.zdic.net',
+  'https://so.gushiwen.cn',
+  'https://v2.jinrishici.com',
+  'https://tandi.app',
+];
+
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  /** Folder of the app's web build; served with its index.html for app routes. */
+  staticRoot: string;
+  /** Origins ("scheme://host[:port]") the relay may read from. */
+  relayOrigins: string[];
+  relayTimeoutMs: number;
+  relayMaxBytes: number;
+  /** Largest request body accepted. */
+  bodyLimitBytes: number;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  host: '127.0.0.1',
+  port: 8787,
+  databasePath: resolve(serverRoot, 'data/poems.sqlite'),
+  staticRoot: resolve(serverRoot, '../app/dist'),
+  relayOrigins: DEFAULT_RELAY_ORIGINS,
+  relayTimeoutMs: 15_000,
+  relayMaxBytes: 2 * 1024 * 1024,
+  bodyLimitBytes: 256 * 1024,
+};
+
+function integer(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}, got "${value}"`);
+  return n;
+}
+
+/** An origin exactly as a URL reports it, so that the relay's comparison is exact. */
+export function normalOrigin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`relay origin must be http(s): ${text}`);
+  return url.origin;
+}
+
+function origins(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return DEFAULT_RELAY_ORIGINS;
+  return value
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map(normalOrigin);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.TANDI_HOST || DEFAULT_SETTINGS.host,
+    port: integer('TANDI_PORT', env.TANDI_PORT, DEFAULT_SETTINGS.port, 65_535),
+    databasePath: env.TANDI_DB ? resolve(env.TANDI_DB) : DEFAULT_SETTINGS.databasePath,
+    staticRoot: env.TANDI_STATIC_ROOT ? resolve(env.TANDI_STATIC_ROOT) : DEFAULT_SETTINGS.staticRoot,
+    relayOrigins: origins(env.TANDI_RELAY_ORIGINS),
+    relayTimeoutMs: integer('TANDI_RELAY_TIMEOUT_MS', env.TANDI_RELAY_TIMEOUT_MS, DEFAULT_SETTINGS.relayTimeoutMs, 600_000),
+    relayMaxBytes: DEFAULT_SETTINGS.relayMaxBytes,
+    bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
+  };
+}
