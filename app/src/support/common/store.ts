@@ -80,9 +80,9 @@ export class Store {
     return Store._instance;
   }
 
-  /** Opens the box "cache" on the device's storage. */
-  static async ready(): Promise<void> {
-    await Store.open(deviceKeyValueStorage(Store.boxName));
+  /** Opens the box "cache" on the device's storage (or on `storage`). */
+  static async ready(storage: KeyValueStorage = deviceKeyValueStorage(Store.boxName)): Promise<void> {
+    await Store.open(storage);
   }
 
   /** Opens the box over `storage`; opening again over the same storage is a restart. */
