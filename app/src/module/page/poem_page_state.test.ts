@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Poem } from '../../bean/poem';
+import { Cache } from '../../foundation/cache';
+import { API } from '../../foundation/network/api';
+import { ThemeManager } from '../../foundation/theme_manager';
+import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
+import { Haptics } from '../../platform/haptics';
+import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
+import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { ControllerRegistry } from '../../support/anim/controller_registry';
+import { ManualFrameClock } from '../../support/anim/frame_clock';
+import { Store } from '../../support/common/store';
+import { Notice, type BottomNotice } from '../../support/notice';
+import { ChinaColor, HexColor } from '../china_color';
+import { SelectedCharController } from '../widget/selected_char_controller';
+import { _PoemPageState } from './poem_page_state';
+
+vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
+vi.mock('../../platform/coach_mark', () => ({
+  createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
+}));
+
+const poemA = new Poem({ content: '床前明月光，疑是地上霜。', authorName: '李白', title: '静夜思', fenci: ['床前明月光，', '疑是地上霜。'] });
+const poemB = new Poem({ content: '春眠不觉晓，处处闻啼鸟。', authorName: '孟浩然', title: '春晓', fenci: ['春眠不觉晓，', '处处闻啼鸟。'] });
+const rarePoem = new Poem({ content: '圜丘祀天，龗雨霏霏。', authorName: '', title: '祀', fenci: ['圜丘祀天，', '龗雨霏霏。'] });
+
+let clock: ManualFrameClock;
+let getPoem: ReturnType<typeof vi.fn<() => Promise<Poem>>>;
+let state: _PoemPageState | null = null;
+
+function launchedWith(mode: WidgetLaunchMode | Error): void {
+  vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockImplementation(() =>
+    mode instanceof Error ? Promise.reject(mode) : Promise.resolve(mode),
+  );
+}
+
+/** A state whose first load has run. */
+async function shownState(random?: () => number): Promise<_PoemPageState> {
+  state = new _PoemPageState({ clock, random });
+  await vi.advanceTimersByTimeAsync(0);
+  return state;
+}
+
+function runFor(ms: number): void {
+  for (let t = 0; t < ms; t += ManualFrameClock.FRAME_MS) clock.tick();
+}
+
+function lastNotice(kind: 'top' | 'bottom'): BottomNotice | undefined {
+  const found = Notice.shown.filter((n) => n.kind === kind).at(-1);
+  return found !== undefined && found.kind !== 'toast' ? found.notice : undefined;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await Store.useMemory();
+  Notice.reset();
+  clock = new ManualFrameClock();
+  getPoem = vi.fn(() => Promise.resolve(poemA));
+  vi.spyOn(API, 'getPoem').mockImplementation(getPoem);
+  vi.spyOn(RoveziViduveTools, 'refreshWidget').mockImplementation(() => {});
+  vi.spyOn(Cache, 'savePoem').mockResolvedValue();
+  launchedWith(new WidgetLaunchMode(false));
+  vi.mocked(createCoachMark).mockClear();
+  vi.mocked(Haptics.light).mockClear();
+});
+
+afterEach(() => {
+  state?.dispose();
+  state = null;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the first load', () => {
+  it('runs as its own task after construction, not within it', async () => {
+    state = new _PoemPageState({ clock });
+    expect(getPoem).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.data).toBe(poemA);
+  });
+
+  it('shows and caches the poem of the widget that opened the app; the next poem comes from the service', async () => {
+    launchedWith(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
+    const page = await shownState();
+    expect(page.data?.content).toBe(poemB.content);
+    expect(Cache.savePoem).toHaveBeenCalledWith(page.data);
+    expect(getPoem).not.toHaveBeenCalled();
+    await page.refreshByUser();
+    expect(page.data).toBe(poemA);
+  });
+
+  it.each([
+    ['opened from the widget without a poem', new WidgetLaunchMode(true)],
+    ['a widget poem that is not JSON', new WidgetLaunchMode(true, new WidgetPoem('{not json'))],
+    ['a widget poem of the wrong shape', new WidgetLaunchMode(true, new WidgetPoem('{"content": 5}'))],
+    ['a poem from the widget but not opened by it', new WidgetLaunchMode(false, new WidgetPoem(JSON.stringify(poemB.toJson())))],
+    ['no widget bridge at all', new Error('no handler')],
+  ])('asks the poem service after %s', async (_, mode) => {
+    launchedWith(mode);
+    const page = await shownState();
+    expect(page.data).toBe(poemA);
+  });
+
+  it('asks for the launch mode again when the first ask failed', async () => {
+    launchedWith(new Error('no handler'));
+    const page = await shownState();
+    const ask = vi.spyOn(RoveziViduveTools, 'launchMode', 'get');
+    ask.mockClear();
+    await page.load();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first colour at once, sets the accent colour and tells the widget', async () => {
+    const page = await shownState();
+    const color = page.currentColor!;
+    expect(page.previousColor).toBeNull();
+    expect(page.animColor).toBe(HexColor.fromHex(color.hex));
+    expect(ThemeManager.animPrimaryColor).toBe(HexColor.fromHex(color.hex));
+    expect(RoveziViduveTools.refreshWidget).toHaveBeenCalledTimes(1);
+  });
+
+  it('fades the page in over 500 ms, only once', async () => {
+    const page = await shownState();
+    expect(page.animMainAlpha.value).toBe(0);
+    runFor(250);
+    expect(page.animMainAlpha.value).toBeCloseTo(0.5, 1);
+    runFor(260);
+    expect(page.animMainAlpha.value).toBe(1);
+    await page.refreshByUser();
+    expect(page.animMainAlpha.value).toBe(1);
+  });
+});
+
+describe('a refresh by the user', () => {
+  it('turns the icon, ticks, and moves the colour from the old poem to the new over 500 ms', async () => {
+    const page = await shownState();
+    const first = page.currentColor!;
+    getPoem.mockResolvedValue(poemB);
+    const changes = vi.fn();
+    page.changes.listen(changes);
+    await page.refreshByUser();
+    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    expect(page.refreshController.isAnimating).toBe(true);
+    expect(page.data).toBe(poemB);
+    expect(page.previousColor).toBe(first);
+    expect(page.animColor).toBe(HexColor.fromHex(first.hex));
+    runFor(510);
+    expect(page.animColor).toBe(page.currentColor!.color);
+    expect(page.refreshController.value).toBe(1);
+    expect(changes.mock.calls.length).toBeGreaterThan(10);
+  });
+
+  it('never gives two poems in a row the same colour, even from a source that always says the same', async () => {
+    const page = await shownState(() => 0);
+    for (let i = 0; i < 5; i++) {
+      const before = page.currentColor;
+      await page.refreshByUser();
+      expect(page.currentColor).not.toBe(before);
+      expect(ChinaColor.list).toContain(page.currentColor);
+    }
+  });
+
+  it('dismisses the open notices first', async () => {
+    const page = await shownState();
+    const dismissAll = vi.spyOn(Notice, 'dismissAll');
+    await page.refreshByUser();
+    expect(dismissAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the poem and runs no colour change when fetching fails', async () => {
+    const page = await shownState();
+    getPoem.mockRejectedValue(new Error('cache write failed'));
+    await expect(page.refreshByUser()).rejects.toThrow('cache write failed');
+    expect(page.data).toBe(poemA);
+    expect(page.refreshByUserController.isAnimating).toBe(false);
+  });
+});
+
+describe('full-screen mode', () => {
+  it('moves in over 350 ms with the top notice and a light tick, and back without them', async () => {
+    const page = await shownState();
+    page._triggerFull();
+    expect(lastNotice('top')).toEqual({ title: '已进入全屏模式', message: '双击屏幕退出全屏', durationMs: 2000 });
+    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    runFor(360);
+    expect(page.animFullFactor).toBe(1);
+    page._triggerFull();
+    runFor(360);
+    expect(page.animFullFactor).toBe(0);
+    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(Haptics.light).toHaveBeenCalledTimes(1);
+  });
+
+  it('reverses a double tap during the entry without a second notice', async () => {
+    const page = await shownState();
+    page._triggerFull();
+    runFor(160);
+    page._triggerFull();
+    expect(page.fullTranslationController.status).toBe('reverse');
+    runFor(360);
+    expect(page.animFullFactor).toBe(0);
+    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+  });
+
+  it('jumps in without a notice when set directly, and the next toggle leaves', async () => {
+    const page = await shownState();
+    page.fullTranslationController.value = 1;
+    expect(Notice.shown).toHaveLength(0);
+    page._triggerFull();
+    expect(page.fullTranslationController.status).toBe('reverse');
+  });
+});
+
+describe('the rare-character notice', () => {
+  it('names the earliest-listed rare character and looks it up 500 ms after "查阅"', async () => {
+    getPoem.mockResolvedValue(rarePoem);
+    const selection = new SelectedCharController();
+    ControllerRegistry.put(SelectedCharController, selection);
+    await shownState();
+    const notice = lastNotice('bottom')!;
+    expect(notice).toMatchObject({
+      title: '发现生僻字 「龗」',
+      message: '可双击/长按该字进行查阅详情；也可以点击右侧按钮直接查询',
+      durationMs: 5000,
+      action: { label: '查阅' },
+    });
+    const dismissAll = vi.spyOn(Notice, 'dismissAll');
+    notice.action!.onPress();
+    expect(dismissAll).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(selection.selectedChar.value).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(selection.selectedChar.value).toBe('龗');
+    ControllerRegistry.remove(SelectedCharController, selection);
+  });
+
+  it('is not shown for a poem without rare characters', async () => {
+    await shownState();
+    expect(lastNotice('bottom')).toBeUndefined();
+  });
+});
+
+describe('the guided tour', () => {
+  async function fadedIn(): Promise<_PoemPageState> {
+    const page = await shownState();
+    runFor(510);
+    return page;
+  }
+
+  function tourOptions(): CoachMarkOptions {
+    return vi.mocked(createCoachMark).mock.calls[0]![0];
+  }
+
+  it('sets up three steps after the fade-in and shows them 300 ms later, dimmed in the primary colour', async () => {
+    const page = await fadedIn();
+    const options = tourOptions();
+    expect(options.shadowColor).toBe(page.theme.primaryColor);
+    expect(options.steps.map((s) => [s.text, s.side, s.advanceAnywhere])).toEqual([
+      ['单击诗词进入详情页面\n双击/长按触发点字注音', 'bottom', false],
+      ['点击查看下一首诗词', 'left', false],
+      ['双击进入全屏模式', 'top', true],
+    ]);
+    expect(options.steps[0]!.target).toBe(page.poemKey);
+    expect(options.steps[1]!.target).toBe(page.nextButtonKey);
+    const show = vi.mocked(createCoachMark).mock.results[0]!.value.show;
+    await vi.advanceTimersByTimeAsync(299);
+    expect(show).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('points its last step at exactly the bottom third of the window', async () => {
+    await fadedIn();
+    const area = tourOptions().steps[2]!.target;
+    expect(typeof area === 'function' && area({ width: 390, height: 844 })).toEqual({
+      x: 0,
+      y: 844 - 844 / 3,
+      width: 390,
+      height: 844 / 3,
+    });
+  });
+
+  it('stores false once finished, and is not shown again', async () => {
+    await fadedIn();
+    tourOptions().onFinish();
+    expect(Store.instance.get('key_guide')).toBe(false);
+    state!.dispose();
+    vi.mocked(createCoachMark).mockClear();
+    await fadedIn();
+    expect(createCoachMark).not.toHaveBeenCalled();
+  });
+
+  it.each([false, 'yes', 1])('is never shown when "key_guide" holds %s', async (stored) => {
+    await Store.instance.put('key_guide', stored);
+    await fadedIn();
+    expect(createCoachMark).not.toHaveBeenCalled();
+  });
+});
+
+describe('dispose', () => {
+  it('leaves nothing scheduled on the clock or the timers', async () => {
+    const page = await shownState();
+    page._triggerFull();
+    await page.refreshByUser();
+    page.dispose();
+    state = null;
+    expect(clock.pendingCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('cancels a first load that has not run yet', async () => {
+    new _PoemPageState({ clock }).dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getPoem).not.toHaveBeenCalled();
+  });
+});
