@@ -32,14 +32,20 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpAnswer>;
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 /**
- * Sends one request from this device. On a phone the native HTTP stack reads
- * any site; in the browser, other sites' pages go through the poem service's
- * relay (a page cannot read them, nor set their referer and user agent).
+ * Sends requests from this device. On a phone the native HTTP stack reads any
+ * site; in the browser, other sites' pages go through the relay of the poem
+ * service at `poemServiceBase` (a page can neither read them nor set their
+ * referer and user agent).
  */
-export const deviceHttp: HttpTransport = (request) => {
-  if (Capacitor.isNativePlatform()) return nativeRequest(request);
-  return fetchRequest(needsRelay(request.url) ? relayed(request) : request);
-};
+export function deviceHttp(poemServiceBase: string = BuildSettings.poemServiceBase): HttpTransport {
+  return (request) => {
+    if (Capacitor.isNativePlatform()) return nativeRequest(request);
+    if (typeof location === 'undefined') return fetchRequest(request);
+    const service = new URL(poemServiceBase, location.href).origin;
+    const origin = new URL(request.url).origin;
+    return fetchRequest(origin === location.origin || origin === service ? request : relayed(request, service));
+  };
+}
 
 async function nativeRequest(request: HttpRequest): Promise<HttpAnswer> {
   const limit = request.timeoutMs ?? undefined;
@@ -61,20 +67,13 @@ async function nativeRequest(request: HttpRequest): Promise<HttpAnswer> {
   }
 }
 
-function needsRelay(url: string): boolean {
-  if (typeof location === 'undefined') return false;
-  const origin = new URL(url).origin;
-  return origin !== location.origin && origin !== new URL(BuildSettings.poemServiceBase, location.href).origin;
-}
-
 /** The relay sends "x-relay-referer" and "x-relay-user-agent" upstream as the headers a page may not set. */
-function relayed(request: HttpRequest): HttpRequest {
+function relayed(request: HttpRequest, service: string): HttpRequest {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     const lower = name.toLowerCase();
     headers[lower === 'referer' || lower === 'user-agent' ? `x-relay-${lower}` : lower] = value;
   }
-  const service = new URL(BuildSettings.poemServiceBase, location.href).origin;
   const url = `${service}${BuildSettings.relayPath}?url=${encodeURIComponent(request.url)}`;
   return { ...request, url, headers };
 }

@@ -1,7 +1,7 @@
 import { asObject, requireText, type JsonObject } from '../../bean/json_fields';
 import { Poem } from '../../bean/poem';
 import { BuildSettings } from '../../build_settings';
-import type { HttpTransport } from '../../platform/native_http';
+import { deviceHttp, type HttpTransport } from '../../platform/native_http';
 import { Log } from '../../support/common/logger';
 import { Store } from '../../support/common/store';
 import { Telemetry } from '../../support/common/telemetry';
@@ -73,7 +73,7 @@ export class API {
     API._webClient ??= new WebClient({
       headers: { 'user-agent': WEB_USER_AGENT },
       timeoutMs: WEB_TIMEOUT_MS,
-      transport: API._settings.transport,
+      transport: API._settings.transport ?? deviceHttp(API._settings.poemServiceBase),
     });
     return API._webClient;
   }

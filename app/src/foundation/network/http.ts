@@ -75,7 +75,7 @@ export class HTTPClient {
     this._baseUrl = options.baseUrl ?? BuildSettings.poemServiceBase;
     this._timeoutMs = options.timeoutMs === undefined ? HTTPClient.TIMEOUT_MS : options.timeoutMs;
     this._headers = options.headers ?? { 'user-agent': HTTPClient.USER_AGENT };
-    this._transport = options.transport ?? deviceHttp;
+    this._transport = options.transport ?? deviceHttp(this._baseUrl);
     this._parseJsonText = options.parseJson ?? backgroundJsonParser;
   }
 

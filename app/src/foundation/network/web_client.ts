@@ -13,7 +13,7 @@ export class WebClient {
   private readonly _transport: HttpTransport;
 
   constructor(private readonly _options: WebClientOptions) {
-    this._transport = _options.transport ?? deviceHttp;
+    this._transport = _options.transport ?? deviceHttp();
   }
 
   async getText(url: string, headers: Record<string, string> = {}): Promise<string> {

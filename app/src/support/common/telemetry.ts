@@ -13,7 +13,7 @@ export type TelemetryEvent =
  */
 export class Telemetry {
   private static _endpoint = BuildSettings.telemetryEndpoint;
-  private static _transport: HttpTransport = deviceHttp;
+  private static _transport: HttpTransport = deviceHttp();
   /** Every event since start, oldest first (tests read it). */
   static readonly recorded: TelemetryEvent[] = [];
 
