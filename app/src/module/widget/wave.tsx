@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { pageVisible, pixelRatio, screenSize } from '../../platform/screen_metrics';
 import { useObservable } from '../../support/anim/use_observable';
+import { useOwnedState } from '../../support/anim/use_owned_state';
 import type { PaintSize } from './bezier_painter';
 import { waveBoxSize, WaveWidgetState } from './wave_state';
 
@@ -17,37 +18,27 @@ export interface WaveWidgetProps {
  */
 export function WaveWidget({ color }: WaveWidgetProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const stateRef = useRef<WaveWidgetState | null>(null);
   const box = waveBoxSize(useObservable(screenSize));
   const boxRef = useRef<PaintSize>(box);
   const visible = useObservable(pageVisible);
+  const state = useOwnedState(() => {
+    const waves: WaveWidgetState = new WaveWidgetState(() => paintFrame(canvasRef.current, waves, boxRef.current), color);
+    return waves;
+  });
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const state = new WaveWidgetState(() => paintFrame(canvas, ctx, state, boxRef.current), color);
-    stateRef.current = state;
-    return () => {
-      state.dispose();
-      stateRef.current = null;
-    };
-    // The state lives as long as the canvas; later colours go through the effect below.
-  }, []);
+    state.color = color;
+  }, [state, color]);
 
   useEffect(() => {
-    if (stateRef.current) stateRef.current.color = color;
-  }, [color]);
-
-  useEffect(() => {
-    if (!visible) stateRef.current?.stop();
-    else stateRef.current?.start();
-  }, [visible]);
+    if (visible) state.start();
+    else state.stop();
+  }, [state, visible]);
 
   useEffect(() => {
     boxRef.current = box;
-    stateRef.current?.markNeedsPaint();
-  }, [box.width, box.height]);
+    state.markNeedsPaint();
+  }, [state, box.width, box.height]);
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
@@ -67,7 +58,9 @@ export function WaveWidget({ color }: WaveWidgetProps) {
 }
 
 /** Paints one frame at the screen's pixel density, resizing the canvas's pixels when the box or density changed. */
-function paintFrame(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, state: WaveWidgetState, box: PaintSize) {
+function paintFrame(canvas: HTMLCanvasElement | null, state: WaveWidgetState, box: PaintSize) {
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx) return;
   const ratio = pixelRatio();
   const pixelWidth = Math.round(box.width * ratio);
   const pixelHeight = Math.round(box.height * ratio);

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { argbToCss } from '../../foundation/color';
+import { ThemeManager } from '../../foundation/theme_manager';
+import { screenSize } from '../../platform/screen_metrics';
+import { useObservable } from '../../support/anim/use_observable';
+import { useOwnedState } from '../../support/anim/use_owned_state';
+import { colorTextLayout, ColorTextState } from './color_text_state';
+
+export interface ColorTextWidgetProps {
+  /** The colour's name. Give the component the name as its key too, so a new name starts a fresh cycle. */
+  text: string;
+}
+
+/** The large, faint name of the traditional colour: it stays for two seconds, then fades away. */
+export function ColorTextWidget({ text }: ColorTextWidgetProps) {
+  const state = useOwnedState(() => new ColorTextState());
+  useEffect(() => state.refresh(), [state]);
+  useObservable(state.controller);
+  const theme = useObservable(ThemeManager.theme);
+  const layout = colorTextLayout(text, useObservable(screenSize));
+  return (
+    <div
+      style={{
+        whiteSpace: 'pre',
+        textAlign: 'center',
+        fontFamily: 'zhao',
+        fontSize: layout.fontSize,
+        lineHeight: layout.lineHeight,
+        paddingRight: layout.rightInset,
+        color: argbToCss(theme.displayLarge.color),
+        opacity: state.opacity,
+        pointerEvents: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {layout.text}
+    </div>
+  );
+}
