@@ -1,0 +1,21 @@
+/**
+ * Applies the theme in effect to the whole document: Ionic's colour variables
+ * and dark palette, the app's text-style variables and the poem font faces.
+ * The root calls it once; theme mode and font changes then redraw in place.
+ */
+import '@ionic/react/css/palettes/dark.class.css';
+import { useLayoutEffect } from 'react';
+import '../../foundation/theme/fonts';
+import { themeCssVariables } from '../../foundation/theme/theme_css';
+import { ThemeManager } from '../../foundation/theme_manager';
+import { useObservable } from '../../support/anim/use_observable';
+
+export function useDocumentTheme(): void {
+  const theme = useObservable(ThemeManager.theme);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+    root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+    root.style.colorScheme = theme.brightness;
+  }, [theme]);
+}
