@@ -37,6 +37,7 @@ function launchedWith(mode: WidgetLaunchMode | Error): void {
 /** A state whose first load has run. */
 async function shownState(random?: () => number): Promise<_PoemPageState> {
   state = new _PoemPageState({ clock, random });
+  state.initState();
   await vi.advanceTimersByTimeAsync(0);
   return state;
 }
@@ -72,8 +73,9 @@ afterEach(() => {
 });
 
 describe('the first load', () => {
-  it('runs as its own task after construction, not within it', async () => {
+  it('runs as its own task after the state starts, not within it', async () => {
     state = new _PoemPageState({ clock });
+    state.initState();
     expect(getPoem).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.data).toBe(poemA);
@@ -309,7 +311,9 @@ describe('dispose', () => {
   });
 
   it('cancels a first load that has not run yet', async () => {
-    new _PoemPageState({ clock }).dispose();
+    const page = new _PoemPageState({ clock });
+    page.initState();
+    page.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(getPoem).not.toHaveBeenCalled();
   });

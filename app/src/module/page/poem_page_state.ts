@@ -101,6 +101,10 @@ export class _PoemPageState {
       this.fullTranslationController.listen(() => this._rebuild()),
     );
     this.animMainAlpha = this.mainAlphaController;
+  }
+
+  /** Starts the screen's work: the first load, as a task of its own right after this one. */
+  initState(): void {
     this._later(0, () => void this.load());
   }
 

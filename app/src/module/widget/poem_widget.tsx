@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TextStyle } from '../../foundation/theme/app_theme';
+import { observeWidth } from '../../platform/element_width';
+import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
+import { textStyleCss } from './text_style';
+
+export interface PoemWidgetProps {
+  poem: PoemText;
+  /** Base style (font and colour); the size comes from the width. */
+  style: TextStyle;
+}
+
+/**
+ * Glyph advances are summed in fractional pixels; this slack keeps a line of
+ * exactly the reference length from wrapping its last character.
+ */
+const WRAP_SLACK_PX = 1;
+
+/** The poem's lines, sized so the reference line fills a little under three quarters of the width. */
+export function PoemWidget({ poem, style }: PoemWidgetProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => observeWidth(frame.current!, setWidth), []);
+
+  const lines = splitPoemLines(poem);
+  const size = poemTextSize(width, lines.referenceLine.length);
+  return (
+    <div ref={frame} style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+      {width > 0 && (
+        <div
+          className="tandi-poem-text"
+          style={{
+            ...textStyleCss(style),
+            fontSize: size.fontSize,
+            lineHeight: size.lineHeight,
+            boxSizing: 'content-box',
+            width: 'fit-content',
+            maxWidth: size.maxLineWidth + WRAP_SLACK_PX,
+            // Centred in a box half a character wider than the text and set half a
+            // character in: the block stands a quarter character right of centre.
+            marginLeft: size.marginLeft,
+            paddingInline: size.marginLeft / 2,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {lines.displayText}
+        </div>
+      )}
+    </div>
+  );
+}
