@@ -1,8 +1,6 @@
-import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../server/src/app.js';
-import { buildFixtureDatabase } from '../../server/src/corpus/fixture_database.js';
+import { buildFixtureApp } from '../../server/src/corpus/fixture_database.js';
 import { DEFAULT_SETTINGS } from '../../server/src/settings.js';
 
 export interface PoemServiceOptions {
@@ -25,21 +23,10 @@ const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist
  * the small fixture database (so uploads in one test never reach another).
  */
 export async function startPoemService(opts: PoemServiceOptions = {}): Promise<PoemService> {
-  const databasePath = buildFixtureDatabase();
-  const app = await buildApp({
-    ...DEFAULT_SETTINGS,
-    host: '127.0.0.1',
-    port: 0,
-    databasePath,
+  const app = await buildFixtureApp({
     staticRoot: opts.staticRoot ?? appDist,
     relayOrigins: [...DEFAULT_SETTINGS.relayOrigins, ...(opts.relayOrigins ?? [])],
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    origin,
-    stop: async () => {
-      await app.close();
-      rmSync(dirname(databasePath), { recursive: true, force: true });
-    },
-  };
+  return { origin, stop: () => app.close() };
 }

@@ -1,11 +1,13 @@
 /**
- * A database built from the small fixture corpus (a handful of poems in the
- * chinese-poetry file shapes), for tests and end-to-end runs.
+ * The small fixture corpus (a handful of poems in the chinese-poetry file
+ * shapes) and the service built over it, for tests and end-to-end runs.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from '../app.js';
+import { DEFAULT_SETTINGS, type Settings } from '../settings.js';
 import { buildDatabase } from './build_database.js';
 
 export const FIXTURE_CORPUS = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures/corpus');
@@ -15,4 +17,12 @@ export function buildFixtureDatabase(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'tandi-poems-')), 'poems.sqlite');
   buildDatabase(FIXTURE_CORPUS, path);
   return path;
+}
+
+/** The service over its own copy of the fixture database; `close` also removes the copy. */
+export async function buildFixtureApp(settings: Partial<Settings> = {}) {
+  const databasePath = buildFixtureDatabase();
+  const app = await buildApp({ ...DEFAULT_SETTINGS, ...settings, databasePath });
+  app.addHook('onClose', async () => rmSync(dirname(databasePath), { recursive: true, force: true }));
+  return app;
 }

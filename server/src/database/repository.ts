@@ -81,15 +81,20 @@ export function createRepository(db: Database.Database): Repository {
   // The grand total only grows through this connection's own writes, so it is read once.
   let totalWeight = statements.total.get()?.total ?? 0;
 
+  // Author records are long and shared by many poems; a draw reads them from memory.
+  const authors = new Map<number, AuthorJson | null>();
+
   function authorOf(row: PoemRow): AuthorJson | null {
-    const author = row.author_id === null ? undefined : statements.author.get(row.author_id);
-    if (author === undefined) return null;
-    return {
-      name: author.name,
-      headImageUrl: author.head_image_url,
-      simpleIntro: author.simple_intro,
-      detailIntro: author.detail_intro,
-    };
+    if (row.author_id === null) return null;
+    const cached = authors.get(row.author_id);
+    if (cached !== undefined) return cached;
+    const author = statements.author.get(row.author_id);
+    const json =
+      author === undefined
+        ? null
+        : { name: author.name, headImageUrl: author.head_image_url, simpleIntro: author.simple_intro, detailIntro: author.detail_intro };
+    authors.set(row.author_id, json);
+    return json;
   }
 
   function guwenOf(row: PoemRow): GuwenJson {
@@ -143,6 +148,7 @@ export function createRepository(db: Database.Database): Repository {
       author.detailIntro || known.detail_intro,
       known.id,
     );
+    authors.delete(known.id);
     return known.id;
   }
 

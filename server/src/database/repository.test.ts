@@ -1,0 +1,132 @@
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildFixtureDatabase } from '../corpus/fixture_database.js';
+import { emptyAuthor, emptyGuwen, type GuwenJson } from '../poem/poem_json.js';
+import { type Repository, createRepository } from './repository.js';
+
+let path: string;
+let db: Database.Database;
+let poems: Repository;
+
+beforeEach(() => {
+  path = buildFixtureDatabase();
+  db = new Database(path);
+  poems = createRepository(db);
+});
+afterEach(() => {
+  db.close();
+  rmSync(dirname(path), { recursive: true, force: true });
+});
+
+/** A random source that gives the listed numbers in turn. */
+function sequence(...values: number[]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length] ?? 0;
+}
+
+describe('randomPoem', () => {
+  it('draws by weight: the lowest number gives the first drawable poem, the highest the last', () => {
+    expect(poems.randomPoem(sequence(0, 0))?.title).toBe('静夜思');
+    expect(poems.randomPoem(sequence(0.999999, 0))?.title).toBe('关雎');
+  });
+
+  it('draws the heavily weighted selected poems most often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 400; i++) {
+      const title = poems.randomPoem(sequence(i / 400, 0))?.title ?? '';
+      counts.set(title, (counts.get(title) ?? 0) + 1);
+    }
+    expect(counts.get('静夜思')).toBeGreaterThan(counts.get('春晓') ?? 0);
+    expect(counts.get('水调歌头')).toBeGreaterThan(counts.get('春晓') ?? 0);
+  });
+
+  it('never hands out a placeholder, an over-long or an empty excerpt', () => {
+    for (let i = 0; i < 200; i++) {
+      const poem = poems.randomPoem();
+      expect(poem?.authorName).not.toBe('无名氏');
+      expect(poem?.content).toMatch(/^[\u4e00-\u9fff，。？！；]{6,24}$/);
+    }
+  });
+
+  it('gives the excerpt, its phrases and the whole poem with its author', () => {
+    const poem = poems.randomPoem(sequence(0, 0.99));
+    expect(poem).toMatchObject({
+      content: '举头望明月，低头思故乡。',
+      fenci: ['举头望明月，', '低头思故乡。'],
+      authorName: '李白',
+      title: '静夜思',
+      guwen: { title: '静夜思', writer: '李白', dynasty: '唐', content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。' },
+      author: { name: '李白', detailIntro: expect.stringContaining('青莲居士') },
+    });
+  });
+});
+
+describe('findByExcerpt', () => {
+  it('finds the poem by poet even when the title differs', () => {
+    expect(poems.findByExcerpt('但愿人长久，千里共婵娟。', '水调歌头·明月几时有', '苏轼')?.guwen.title).toBe('水调歌头');
+  });
+
+  it('matches texts punctuated differently', () => {
+    expect(poems.findByExcerpt('不识庐山真面目 只缘身在此山中', '题西林壁', '苏轼')?.guwen.writer).toBe('苏轼');
+  });
+
+  it.each([
+    ['an excerpt that no poem holds', '人生若只如初见，何事秋风悲画扇。', '木兰词', '纳兰性德'],
+    ['a poet who did not write it', '床前明月光，疑是地上霜。', '静夜思', '杜甫'],
+    ['an empty excerpt', '', '静夜思', '李白'],
+  ])('finds nothing for %s', (_case, excerpt, title, writer) => {
+    expect(poems.findByExcerpt(excerpt, title, writer)).toBeNull();
+  });
+});
+
+describe('upload', () => {
+  const guwen = (fields: Partial<GuwenJson>): GuwenJson => ({ ...emptyGuwen(), ...fields });
+  const stored = (id: number) => db.prepare('SELECT * FROM poem WHERE id = ?').get(id) as Record<string, unknown>;
+
+  it('fills a stored poem by title and poet, and never empties a stored text', () => {
+    const first = poems.upload(guwen({ title: '静夜思', writer: '李白', shangxi: '赏析一', type: ['思乡', '月亮'] }), emptyAuthor(), '');
+    const second = poems.upload(guwen({ title: '静夜思', writer: '李白', translation: '译文' }), emptyAuthor(), '');
+    expect(first).toEqual({ id: second.id, created: false });
+    expect(stored(first.id)).toMatchObject({
+      content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。',
+      shangxi: '赏析一',
+      translation: '译文',
+      tags: JSON.stringify(['全唐诗', '唐诗三百首', '思乡', '五言绝句', '月亮']),
+    });
+  });
+
+  it('merges the author record without emptying its biography', () => {
+    poems.upload(guwen({ title: '静夜思', writer: '李白' }), { ...emptyAuthor(), name: '李白', headImageUrl: 'https://example.invalid/li.jpg' }, '');
+    const author = poems.findByExcerpt('床前明月光，疑是地上霜。', '静夜思', '李白')?.author;
+    expect(author).toMatchObject({ headImageUrl: 'https://example.invalid/li.jpg', detailIntro: expect.stringContaining('青莲居士') });
+  });
+
+  it('stores a new poem that the draw can then pick', () => {
+    const result = poems.upload(
+      guwen({ title: '木兰词', writer: '纳兰性德', dynasty: '清', content: '人生若只如初见，何事秋风悲画扇。' }),
+      { ...emptyAuthor(), name: '纳兰性德', simpleIntro: '清代词人。' },
+      '人生若只如初见，何事秋风悲画扇。',
+    );
+    expect(result.created).toBe(true);
+    expect(poems.randomPoem(sequence(0.9999999, 0))).toMatchObject({ title: '木兰词', author: { simpleIntro: '清代词人。' } });
+    expect(poems.count()).toBe(10);
+  });
+
+  it('stores a second poem of a shared title instead of overwriting one of the stored ones', () => {
+    const before = db.prepare("SELECT content FROM poem WHERE title = '句' ORDER BY id").pluck().all();
+    const result = poems.upload(guwen({ title: '句', writer: '无名氏', content: '野火烧不尽，春风吹又生。' }), emptyAuthor(), '');
+    expect(result.created).toBe(true);
+    expect(db.prepare("SELECT content FROM poem WHERE title = '句' ORDER BY id LIMIT 2").pluck().all()).toEqual(before);
+  });
+
+  it('writes nothing when a write fails part-way', () => {
+    db.exec("CREATE TRIGGER refuse BEFORE UPDATE ON poem BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const authorBefore = db.prepare("SELECT * FROM author WHERE name = '李白'").get();
+    expect(() =>
+      poems.upload(guwen({ title: '静夜思', writer: '李白', shangxi: '赏析' }), { ...emptyAuthor(), simpleIntro: '诗仙' }, ''),
+    ).toThrow('refused');
+    expect(db.prepare("SELECT * FROM author WHERE name = '李白'").get()).toEqual(authorBefore);
+  });
+});

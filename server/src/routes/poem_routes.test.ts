@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixtureApp } from '../corpus/fixture_database.js';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildFixtureApp();
+});
+afterAll(() => app.close());
+
+const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
+
+describe('GET /poem/random', () => {
+  it('answers a poem with every key in the app order and its phrases', async () => {
+    const answer = await app.inject('/poem/random');
+    expect(answer.statusCode).toBe(200);
+    const poem = answer.json();
+    expect(Object.keys(poem)).toEqual(['content', 'authorName', 'title', 'author', 'guwen', 'fenci']);
+    expect(poem.fenci.join('')).toBe(poem.content);
+    expect(poem.guwen.content).toContain(poem.content);
+  });
+});
+
+describe('POST /poem/fenci', () => {
+  it('segments the excerpt and completes it from the corpus', async () => {
+    const answer = await post('/poem/fenci', { content: '但愿人长久，千里共婵娟。', title: '水调歌头·明月几时有', authorName: '苏轼' });
+    expect(answer.json()).toMatchObject({
+      content: '但愿人长久，千里共婵娟。',
+      title: '水调歌头·明月几时有',
+      authorName: '苏轼',
+      fenci: ['但愿人长久，', '千里共婵娟。'],
+      guwen: { title: '水调歌头', dynasty: '宋' },
+      author: { name: '苏轼' },
+    });
+  });
+
+  it('answers an excerpt the corpus lacks without long-form records', async () => {
+    const answer = await post('/poem/fenci', { content: '人生若只如初见，何事秋风悲画扇。', title: '木兰词', authorName: '纳兰性德', fenci: null });
+    expect(answer.json()).toEqual({
+      content: '人生若只如初见，何事秋风悲画扇。',
+      authorName: '纳兰性德',
+      title: '木兰词',
+      author: null,
+      guwen: null,
+      fenci: ['人生若只如初见，', '何事秋风悲画扇。'],
+    });
+  });
+});
+
+describe('POST /poem/upload', () => {
+  it('stores a completed poem and answers a JSON object', async () => {
+    const answer = await post('/poem/upload', {
+      content: '床前明月光，疑是地上霜。',
+      authorName: '李白',
+      title: '静夜思',
+      author: { name: '李白', headImageUrl: 'https://example.invalid/li.jpg' },
+      guwen: { title: '静夜思', writer: '李白', shangxi: '赏析', type: ['思乡'] },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ created: false });
+    const found = await post('/poem/fenci', { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' });
+    expect(found.json().guwen.shangxi).toBe('赏析');
+    expect(found.json().guwen.content).toContain('举头望明月');
+  });
+
+  it('merges by the poem title and poet when the record leaves them out', async () => {
+    const answer = await post('/poem/upload', { title: '春晓', authorName: '孟浩然', author: {}, guwen: { remark: '注释' } });
+    expect(answer.json()).toMatchObject({ created: false });
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['a number for a text', '/poem/fenci', { content: 5 }],
+    ['an object for a text', '/poem/fenci', { content: '床前明月光。', title: { a: 1 } }],
+    ['a number among the phrases', '/poem/fenci', { content: '床前明月光。', fenci: ['床前', 3] }],
+    ['a text for the author record', '/poem/fenci', { content: '床前明月光。', author: '李白' }],
+    ['a list for the tags text', '/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', type: '思乡' } }],
+    ['no excerpt to segment', '/poem/fenci', { title: '静夜思' }],
+    ['an empty excerpt', '/poem/fenci', { content: '' }],
+    ['an upload without its records', '/poem/upload', { title: '静夜思', authorName: '李白' }],
+    ['an upload without title or poet', '/poem/upload', { author: {}, guwen: { content: '床前明月光。' } }],
+    ['a JSON array', '/poem/fenci', ['床前明月光。']],
+  ])('answers 400 with a JSON error for %s', async (_case, url, payload) => {
+    const answer = await post(url, payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ statusCode: 400, message: expect.any(String) });
+  });
+
+  it('answers 400 to malformed JSON', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/poem/fenci',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"content": "床前',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().statusCode).toBe(400);
+  });
+
+  it('answers 413 to a body over 256 KiB', async () => {
+    const answer = await post('/poem/upload', { author: {}, guwen: { title: '长', writer: '某', shangxi: '长'.repeat(90_000) } });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json().statusCode).toBe(413);
+  });
+
+  it('keeps the stored poem unchanged after a refused upload', async () => {
+    const before = (await post('/poem/fenci', { content: '白日依山尽，黄河入海流。', title: '登鹳雀楼', authorName: '王之涣' })).json();
+    await post('/poem/upload', { author: {}, guwen: { title: '登鹳雀楼', writer: '王之涣', content: 7 } });
+    const after = (await post('/poem/fenci', { content: '白日依山尽，黄河入海流。', title: '登鹳雀楼', authorName: '王之涣' })).json();
+    expect(after).toEqual(before);
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_RELAY_ORIGINS, DEFAULT_SETTINGS, settingsFromEnv } from './settings.js';
+
+describe('settingsFromEnv', () => {
+  it('serves the local machine by default', () => {
+    expect(settingsFromEnv({})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({ host: '127.0.0.1', port: 8787, relayOrigins: DEFAULT_RELAY_ORIGINS });
+  });
+
+  it('reads every variable', () => {
+    const settings = settingsFromEnv({
+      TANDI_HOST: '0.0.0.0',
+      TANDI_PORT: '9000',
+      TANDI_DB: '/var/lib/tandi/poems.sqlite',
+      TANDI_STATIC_ROOT: '/srv/tandi',
+      TANDI_RELAY_ORIGINS: 'https://www.zdic.net/, http://127.0.0.1:4000',
+      TANDI_RELAY_TIMEOUT_MS: '5000',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      databasePath: '/var/lib/tandi/poems.sqlite',
+      staticRoot: '/srv/tandi',
+      relayOrigins: ['https://www.zdic.net', 'http://127.0.0.1:4000'],
+      relayTimeoutMs: 5000,
+    });
+  });
+
+  it.each([
+    ['TANDI_PORT', 'eighty'],
+    ['TANDI_PORT', '70000'],
+    ['TANDI_RELAY_TIMEOUT_MS', '-1'],
+    ['TANDI_RELAY_ORIGINS', 'ftp://example.invalid'],
+    ['TANDI_RELAY_ORIGINS', 'not an address'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow();
+  });
+});
