@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhonePage } from './helpers/browser';
+import { startPoemService, type PoemService } from './helpers/poem_service';
+
+let service: PoemService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startPoemService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('start-up of the web build', () => {
+  it('mounts the root once the store is open, and survives a later uncaught error', async () => {
+    const page = await openPhonePage(browser);
+    const reported: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') reported.push(message.text());
+    });
+    page.on('pageerror', (error) => reported.push(`pageerror ${error.message}`));
+    await page.goto(`${service.origin}/`);
+    await page.locator('ion-app').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
+
+    // A failing timer after start-up is recorded, not shown, and ends nothing.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('timer failed');
+      });
+      void Promise.reject(new Error('callback failed'));
+    });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(await page.locator('ion-app').count()).toBe(1);
+    expect(reported.filter((text) => /timer failed|callback failed/.test(text))).toEqual([]);
+    await page.context().close();
+  });
+});
