@@ -1,19 +1,22 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { PoemPage } from './module/page/poem_page';
 import { installNoticePresenter } from './module/widget/notice_presenter';
+import { useDocumentTheme } from './module/widget/use_document_theme';
 
 setupIonicReact();
 installNoticePresenter();
 
 /** The root of the interface: the application frame around the home screen. */
 export function AppComponent() {
+  useDocumentTheme();
   return (
     <IonApp>
       <IonPage>
-        <IonContent className="ion-padding">檀笛</IonContent>
+        <PoemPage />
       </IonPage>
     </IonApp>
   );
