@@ -1,12 +1,19 @@
-/** The CJK serif face that draws characters a poem font lacks (registered in fonts.ts). */
-const FALLBACK = '"Noto Serif SC", serif';
+/**
+ * Behind each poem font: the regular-script face, whose tens of thousands of
+ * characters cover most rare ones the brush face lacks, then the CJK serif
+ * face and the system's serif (both registered in fonts.ts or on the device).
+ */
+const RARE_CHARACTER_FACE = 'kaishu';
+const SERIF_FALLBACK = '"Noto Serif SC", serif';
 
-/** The CSS font-family list for one of the app's font families, with the serif fallback. */
+/** The CSS font-family list for one of the app's font families, with its fallbacks. */
 export function fontFamilyCss(family: string): string {
-  return `"${family}", ${FALLBACK}`;
+  const rare = family === RARE_CHARACTER_FACE ? '' : `"${RARE_CHARACTER_FACE}", `;
+  return `"${family}", ${rare}${SERIF_FALLBACK}`;
 }
 
 /** `css`, the faces of one font family, with every face renamed to `family`. */
 export function renameFontFamily(css: string, family: string): string {
-  return css.replace(/font-family:\s*(["'])[^"']*\1/g, `font-family:"${family}"`);
+  // Minified CSS may leave the name unquoted, so the whole value up to ";" or "}" is replaced.
+  return css.replace(/font-family:[^;}]*/g, `font-family:"${family}"`);
 }

@@ -42,8 +42,11 @@ describe('themeCssVariables', () => {
 });
 
 describe('fontFamilyCss', () => {
-  it('puts the serif CJK fallback behind the family', () => {
-    expect(fontFamilyCss('zhao')).toBe('"zhao", "Noto Serif SC", serif');
+  it.each([
+    ['zhao', '"zhao", "kaishu", "Noto Serif SC", serif'],
+    ['kaishu', '"kaishu", "Noto Serif SC", serif'],
+  ])('puts the wide-coverage and serif CJK fallbacks behind %s', (family, css) => {
+    expect(fontFamilyCss(family)).toBe(css);
   });
 });
 
@@ -51,6 +54,7 @@ describe('renameFontFamily', () => {
   it.each([
     ["@font-face {\n  font-family: 'Ma Shan Zheng';\n  src: url(a.woff2);\n}", '@font-face {\n  font-family:"zhao";\n  src: url(a.woff2);\n}'],
     ['@font-face{font-family:"LXGW WenKai";src:local("LXGW WenKai")}', '@font-face{font-family:"zhao";src:local("LXGW WenKai")}'],
+    ['@font-face{font-family:Ma Shan Zheng}', '@font-face{font-family:"zhao"}'],
   ])('renames the faces of %j and nothing else', (css, renamed) => {
     expect(renameFontFamily(css + css, 'zhao')).toBe(renamed + renamed);
   });
