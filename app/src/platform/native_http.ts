@@ -31,6 +31,10 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpAnswer>;
 /** Answers larger than this are refused rather than held in memory. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
+/** Sends a request straight to its address: the native HTTP stack on a phone, fetch elsewhere. */
+export const directHttp: HttpTransport = (request) =>
+  Capacitor.isNativePlatform() ? nativeRequest(request) : fetchRequest(request);
+
 /**
  * Sends requests from this device. On a phone the native HTTP stack reads any
  * site; in the browser, other sites' pages go through the relay of the poem
@@ -39,8 +43,7 @@ export const MAX_BODY_BYTES = 8 * 1024 * 1024;
  */
 export function deviceHttp(poemServiceBase: string = BuildSettings.poemServiceBase): HttpTransport {
   return (request) => {
-    if (Capacitor.isNativePlatform()) return nativeRequest(request);
-    if (typeof location === 'undefined') return fetchRequest(request);
+    if (Capacitor.isNativePlatform() || typeof location === 'undefined') return directHttp(request);
     const service = new URL(poemServiceBase, location.href).origin;
     const origin = new URL(request.url).origin;
     return fetchRequest(origin === location.origin || origin === service ? request : relayed(request, service));
@@ -79,7 +82,7 @@ function relayed(request: HttpRequest, service: string): HttpRequest {
 }
 
 /** fetch with an idle time limit: the clock restarts when the answer's head and each body part arrive. */
-export async function fetchRequest(request: HttpRequest): Promise<HttpAnswer> {
+async function fetchRequest(request: HttpRequest): Promise<HttpAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const restartClock = () => {

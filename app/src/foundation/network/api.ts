@@ -95,7 +95,7 @@ export class API {
       poem =
         API._settings.random() > OUTSIDE_SHARE
           ? await API._handleFenci(await API._getFromOthers())
-          : await API.client.get('/random', readPoem);
+          : await API.client.get('/random', Poem.fromJson);
     } catch (error) {
       poem = Poem.mock();
       Notice.toast(NETWORK_ERROR_TOAST);
@@ -123,7 +123,7 @@ export class API {
 
   /** The poem service's segmented version of `poem`, which replaces it entirely. */
   static _handleFenci(poem: Poem): Promise<Poem> {
-    return API.client.post('/fenci', poem.toJson(), readPoem);
+    return API.client.post('/fenci', poem.toJson(), Poem.fromJson);
   }
 
   /** Sends a completed poem back to the poem service; nothing is awaited or shown. */
@@ -144,10 +144,6 @@ export class API {
   private static _sentence(token: string): Promise<Poem> {
     return API.client.get(`${API._settings.sentenceServiceOrigin}/sentence`, readSentence, { 'X-User-Token': token });
   }
-}
-
-function readPoem(json: JsonObject | null): Poem {
-  return Poem.fromJson(json);
 }
 
 function readSentence(json: JsonObject | null): Poem {

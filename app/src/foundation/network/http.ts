@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../bean/json_fields';
-import { isJsonObject } from '../../bean/json_fields';
+import { isJsonObject, type JsonObject } from '../../bean/json_fields';
 import { BuildSettings } from '../../build_settings';
 import { backgroundJsonParser, type JsonParser } from '../../platform/background_json';
 import { deviceHttp, HttpTransportError, type HttpAnswer, type HttpRequest, type HttpTransport } from '../../platform/native_http';

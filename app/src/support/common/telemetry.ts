@@ -1,5 +1,5 @@
 import { BuildSettings } from '../../build_settings';
-import { deviceHttp, type HttpTransport } from '../../platform/native_http';
+import { directHttp, type HttpTransport } from '../../platform/native_http';
 import { Log } from './logger';
 
 export type TelemetryEvent =
@@ -7,14 +7,18 @@ export type TelemetryEvent =
   | { kind: 'screen'; name: string; time: string }
   | { kind: 'event'; name: string; params: Record<string, string | number | boolean>; time: string };
 
+/** How many recent events stay readable in memory. */
+const KEPT = 100;
+
 /**
  * Crash reports and usage analytics. Every event is written to the log; only
  * when a telemetry endpoint is configured does it also leave the device.
  */
 export class Telemetry {
   private static _endpoint = BuildSettings.telemetryEndpoint;
-  private static _transport: HttpTransport = deviceHttp();
-  /** Every event since start, oldest first (tests read it). */
+  // Reports go to their own endpoint, never through the page relay.
+  private static _transport: HttpTransport = directHttp;
+  /** The latest events, oldest first, at most `KEPT`; tests read them. */
   static readonly recorded: TelemetryEvent[] = [];
 
   /** Starts the services; with no endpoint there is nothing to connect. */
@@ -44,7 +48,7 @@ export class Telemetry {
 
   private static _send(event: TelemetryEvent): void {
     Telemetry.recorded.push(event);
-    if (Telemetry.recorded.length > 100) Telemetry.recorded.shift();
+    if (Telemetry.recorded.length > KEPT) Telemetry.recorded.shift();
     if (Telemetry._endpoint === '') return;
     // Reporting must never raise an error of its own, or a failing report
     // would be reported again without end.
