@@ -10,7 +10,7 @@ if (!existsSync(settings.databasePath)) {
 }
 const app = await buildApp(settings, { level: process.env.TANDI_LOG_LEVEL ?? 'warn' });
 const address = await app.listen({ host: settings.host, port: settings.port });
-console.log(`tandi poem service: ${address}`);
+console.log(`檀笛 is served at ${address}/ (poem service at ${address}/poem)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, expect, it } from 'vitest';
+import { buildDatabase } from '../server/src/corpus/build_database.js';
+import { packageCorpusRoot } from '../server/src/corpus/sources.js';
+import { createRepository } from '../server/src/database/repository.js';
+import { isShowable } from '../server/src/poem/excerpt.js';
+
+const folder = mkdtempSync(join(tmpdir(), 'tandi-corpus-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+it('builds the whole corpus into a database that draws showable, simplified excerpts', { timeout: 180_000 }, () => {
+  const path = join(folder, 'poems.sqlite');
+  const summary = buildDatabase(packageCorpusRoot(), path);
+  expect(summary.poems).toBeGreaterThanOrEqual(300_000);
+
+  const db = new Database(path, { readonly: true });
+  const poems = createRepository(db);
+  for (let i = 0; i < 500; i++) {
+    const poem = poems.randomPoem();
+    expect(isShowable(poem?.content ?? '')).toBe(true);
+    expect(poem?.guwen?.content).toContain(poem?.content);
+  }
+  const jingyesi = db.prepare("SELECT content FROM poem WHERE title = '静夜思' AND writer = '李白'").pluck().get();
+  expect(jingyesi).toContain('举头望山月，低头思故乡。');
+  db.close();
+});

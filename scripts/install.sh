@@ -1,0 +1,8 @@
+# Installs the npm packages from the lockfile (falling back to a plain install
+# when the lockfile is out of step). Sourced by the other scripts.
+install_packages() {
+  if [ -d node_modules ] && [ node_modules/.package-lock.json -nt package-lock.json ]; then
+    return 0
+  fi
+  npm ci --no-audit --no-fund || npm install --no-audit --no-fund
+}
