@@ -16,7 +16,11 @@ export async function serveComponentPage(entry: string): Promise<FixtureServer> 
     format: 'esm',
     jsx: 'automatic',
     minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // What Vite gives the app's sources in a release build.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'import.meta.env': JSON.stringify({ DEV: false, PROD: true, MODE: 'production', BASE_URL: '/' }),
+    },
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0]!.text;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { argbToCss } from '../../foundation/color';
+import { fontFamilyCss } from '../../foundation/theme/font_family';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../platform/screen_metrics';
 import { useObservable } from '../../support/anim/use_observable';
@@ -23,7 +24,8 @@ export function ColorTextWidget({ text }: ColorTextWidgetProps) {
       style={{
         whiteSpace: 'pre',
         textAlign: 'center',
-        fontFamily: 'zhao',
+        // Always the brush face, whichever poem font is chosen.
+        fontFamily: fontFamilyCss('zhao'),
         fontSize: layout.fontSize,
         lineHeight: layout.lineHeight,
         paddingRight: layout.rightInset,
