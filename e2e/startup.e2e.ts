@@ -40,4 +40,25 @@ describe('start-up of the web build', () => {
     expect(reported.filter((text) => /timer failed|callback failed/.test(text))).toEqual([]);
     await page.context().close();
   });
+
+  it('caches the sample poem on a first start and a poem of the service on the next', async () => {
+    const page = await openPhonePage(browser);
+    // Every draw below two thirds: the next poem comes from the poem service.
+    await page.addInitScript(() => {
+      Math.random = () => 0.1;
+    });
+    const stored = () => page.evaluate(() => localStorage.getItem('cache.poem'));
+    await page.goto(`${service.origin}/`);
+    await page.waitForFunction(() => localStorage.getItem('cache.poem') !== null);
+    const first = JSON.parse(JSON.parse((await stored())!));
+    expect(first.author.headImageUrl).toBe('images/poet_li_bai.svg');
+
+    const random = page.waitForResponse((response) => response.url().endsWith('/poem/random'));
+    await page.reload();
+    expect((await random).status()).toBe(200);
+    await page.waitForFunction((sample) => localStorage.getItem('cache.poem') !== sample, JSON.stringify(JSON.stringify(first)));
+    const next = JSON.parse(JSON.parse((await stored())!));
+    expect(next.fenci.join('')).toBe(next.content);
+    await page.context().close();
+  });
 });
