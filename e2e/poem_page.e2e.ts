@@ -83,6 +83,23 @@ describe('the home screen', () => {
     await page.close();
   });
 
+  it('points out a rare character of a new poem and looks it up with "查阅"', async () => {
+    const page = await homeScreen();
+    // Every draw below two thirds asks "/random", which answers with a poem holding rare characters.
+    await page.evaluate(() => {
+      Math.random = () => 0.1;
+    });
+    const rarePoem = { content: '圜丘祀天，龗雨霏霏。', authorName: '', title: '祀', fenci: ['圜丘祀天，', '龗雨霏霏。'] };
+    await page.route('**/poem/random', (route) => route.fulfill({ json: rarePoem }));
+    await page.getByRole('button', { name: '下一首' }).click();
+    const notice = page.locator('ion-toast.tandi-notice');
+    await expect.poll(() => notice.evaluate((el) => (el as Element & { header?: string }).header)).toBe('发现生僻字 「龗」');
+    await page.screenshot({ path: '/tmp/tandi-rare.png' });
+    await notice.locator('button', { hasText: '查阅' }).click();
+    await expect.poll(() => page.locator('.tandi-selected-char-text').textContent()).toBe('龗');
+    await page.close();
+  });
+
   it('enters full screen with a double tap beside the poem', async () => {
     const page = await homeScreen();
     await page.mouse.click(40, 760);
