@@ -73,17 +73,22 @@ export const poemBodySchema = {
   },
 } as const;
 
-function strict(properties: Record<string, unknown>) {
-  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false } as const;
+function strict(properties: Record<string, unknown>, nullable = false) {
+  return {
+    type: nullable ? ['object', 'null'] : 'object',
+    properties,
+    required: Object.keys(properties),
+    additionalProperties: false,
+  } as const;
 }
 
-const authorAnswer = strict({
+const authorAnswer = {
   name: { type: 'string' },
   headImageUrl: { type: 'string' },
   simpleIntro: { type: 'string' },
   detailIntro: { type: 'string' },
-});
-const guwenAnswer = strict({
+};
+const guwenAnswer = {
   title: { type: 'string' },
   content: { type: 'string' },
   dynasty: { type: 'string' },
@@ -92,15 +97,18 @@ const guwenAnswer = strict({
   remark: { type: 'string' },
   shangxi: { type: 'string' },
   translation: { type: 'string' },
-});
+};
 
-/** Answer schema: every key written, in the app's key order, null for a missing sub-record. */
+/**
+ * Answer schema: every key written, in the app's key order, null for a missing
+ * sub-record. Nullable types rather than alternatives keep serialising fast.
+ */
 export const poemAnswerSchema = strict({
   content: { type: 'string' },
   authorName: { type: 'string' },
   title: { type: 'string' },
-  author: { anyOf: [{ type: 'null' }, authorAnswer] },
-  guwen: { anyOf: [{ type: 'null' }, guwenAnswer] },
+  author: strict(authorAnswer, true),
+  guwen: strict(guwenAnswer, true),
   fenci: { type: 'array', items: { type: 'string' } },
 });
 

@@ -1,0 +1,56 @@
+/**
+ * The poem service under load on loopback: "/poem/random" over the whole
+ * corpus against a bare fastify route answering one fixed poem, side by side
+ * in the same run, at 50 connections; the corpus build time; the service's
+ * memory while serving.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { buildDatabase } from '../server/src/corpus/build_database.ts';
+import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
+import { atLeast, below, type Benchmark } from './figure.ts';
+import { startServerProcess } from './server_process.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CONNECTIONS = 50;
+const SECONDS = 8;
+
+async function load(url: string, duration = SECONDS) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+const run: Benchmark = async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tandi-bench-'));
+  try {
+    const databasePath = join(folder, 'poems.sqlite');
+    const build = buildDatabase(packageCorpusRoot(), databasePath);
+
+    const bare = await startServerProcess(join(here, 'server_bare_route.ts'), {});
+    const service = await startServerProcess(join(here, '../server/src/server.ts'), { TANDI_DB: databasePath, TANDI_PORT: '0' });
+    try {
+      await load(`${bare.origin}/poem/random`, 2);
+      await load(`${service.origin}/poem/random`, 2);
+      const bareLoad = await load(`${bare.origin}/poem/random`);
+      const serviceLoad = await load(`${service.origin}/poem/random`);
+      return [
+        { name: 'bare fastify route, fixed poem', value: Math.round(bareLoad.perSecond), unit: 'req/s', target: 'reference', ok: true },
+        atLeast('"/poem/random"', Math.round(serviceLoad.perSecond), 'req/s', Math.round(bareLoad.perSecond / 2)),
+        atLeast('"/poem/random" / bare route', serviceLoad.perSecond / bareLoad.perSecond, 'x', 0.5),
+        below('"/poem/random" p99 latency', serviceLoad.p99, 'ms', 10),
+        below(`database build (${build.poems} poems)`, build.seconds, 's', 60),
+        below('service memory (RSS) while serving', Math.round(service.rssMb()), 'MB', 200),
+      ];
+    } finally {
+      await Promise.all([bare.stop(), service.stop()]);
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+};
+
+export default run;
