@@ -57,7 +57,7 @@ describe('appearance in the web build', () => {
   ])('loads the faces of %s for %s from the app itself', async (families, text, drawnBy) => {
     const page = await openApp();
     const faces = await page.evaluate(
-      async ([f, t]) => (await document.fonts.load(`32px ${f}`, t)).map((face) => [face.family, face.status]),
+      async ([f, t]) => (await document.fonts.load(`32px ${f}`, t)).map((face) => [face.family, face.status] as const),
       [families, text] as const,
     );
     expect(faces.length).toBeGreaterThan(0);
