@@ -17,8 +17,10 @@ afterAll(async () => {
 });
 
 /** The home screen with its first poem shown and the guided tour closed. */
-async function homeScreen(): Promise<Page> {
-  const page = await openPhonePage(browser, service.origin);
+async function homeScreen(beforeStart?: () => void): Promise<Page> {
+  const page = await openPhonePage(browser);
+  if (beforeStart !== undefined) await page.addInitScript(beforeStart);
+  await page.goto(service.origin);
   await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
   await page.locator('.driver-popover').waitFor({ timeout: 5_000 });
   await page.keyboard.press('Escape');
@@ -51,7 +53,6 @@ describe('the home screen', () => {
     expect(await poemText(page)).toMatch(/\p{Script=Han}/u);
     await expect.poll(() => page.locator('.tandi-poem-caption').textContent()).toMatch(/^《.*》/);
     expect(await page.locator('canvas').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/tandi-home.png' });
     await page.close();
   });
 
@@ -84,9 +85,9 @@ describe('the home screen', () => {
   });
 
   it('points out a rare character of a new poem and looks it up with "查阅"', async () => {
-    const page = await homeScreen();
-    // Every draw below two thirds asks "/random", which answers with a poem holding rare characters.
-    await page.evaluate(() => {
+    // The poem service takes its random source at start: with every draw below
+    // two thirds each refresh asks "/random", which answers with rare characters.
+    const page = await homeScreen(() => {
       Math.random = () => 0.1;
     });
     const rarePoem = { content: '圜丘祀天，龗雨霏霏。', authorName: '', title: '祀', fenci: ['圜丘祀天，', '龗雨霏霏。'] };
@@ -94,7 +95,6 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: '下一首' }).click();
     const notice = page.locator('ion-toast.tandi-notice');
     await expect.poll(() => notice.evaluate((el) => (el as Element & { header?: string }).header)).toBe('发现生僻字 「龗」');
-    await page.screenshot({ path: '/tmp/tandi-rare.png' });
     await notice.locator('button', { hasText: '查阅' }).click();
     await expect.poll(() => page.locator('.tandi-selected-char-text').textContent()).toBe('龗');
     await page.close();

@@ -5,10 +5,27 @@
  */
 import type Database from 'better-sqlite3';
 import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
+import { DrawIndex } from './draw_index.js';
 import type { AuthorJson, GuwenJson, PoemJson } from '../poem/poem_json.js';
 
 /** Weight of a poem first stored by an upload: as likely as an ordinary poem of the corpus. */
 const UPLOADED_WEIGHT = 0.1;
+
+/**
+ * How many of the heaviest poems are kept ready to answer from memory once
+ * drawn. The draw favours them so strongly that they answer about nine draws
+ * in ten, and they are short: a few tens of megabytes at most.
+ */
+const PREPARED_POEMS = 50_000;
+
+/** A drawn poem ready to answer: its records and its excerpts with their phrases. */
+interface PreparedPoem {
+  title: string;
+  writer: string;
+  author: AuthorJson | null;
+  guwen: GuwenJson;
+  excerpts: { content: string; fenci: string[] }[];
+}
 
 interface PoemRow {
   id: number;
@@ -52,8 +69,7 @@ export interface Repository {
 export function createRepository(db: Database.Database): Repository {
   const statements = {
     count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
-    total: db.prepare<[], { total: number | null }>('SELECT max(cum_weight) AS total FROM poem'),
-    draw: db.prepare<[number], PoemRow>('SELECT * FROM poem WHERE cum_weight > ? ORDER BY cum_weight LIMIT 1'),
+    byId: db.prepare<[number], PoemRow>('SELECT * FROM poem WHERE id = ?'),
     author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
     byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
     containing: db.prepare<[string, string], PoemRow>(
@@ -78,8 +94,10 @@ export function createRepository(db: Database.Database): Repository {
     ),
   };
 
-  // The grand total only grows through this connection's own writes, so it is read once.
-  let totalWeight = statements.total.get()?.total ?? 0;
+  const draws = DrawIndex.load(db);
+  // Poems at least this heavy are kept prepared once drawn; every write drops them all.
+  const preparedFloor = draws.weightAtRank(PREPARED_POEMS - 1);
+  const prepared = new Map<number, PreparedPoem>();
 
   // Author records are long and shared by many poems; a draw reads them from memory.
   const authors = new Map<number, AuthorJson | null>();
@@ -110,10 +128,20 @@ export function createRepository(db: Database.Database): Repository {
     };
   }
 
-  /** The running total a poem gets when it becomes drawable now: after every other poem. */
-  function appendWeight(weight: number): number {
-    totalWeight += weight;
-    return totalWeight;
+  function preparedPoem(id: number): PreparedPoem | undefined {
+    const cached = prepared.get(id);
+    if (cached !== undefined) return cached;
+    const row = statements.byId.get(id);
+    if (row === undefined) return undefined;
+    const poem: PreparedPoem = {
+      title: row.title,
+      writer: row.writer,
+      author: authorOf(row),
+      guwen: guwenOf(row),
+      excerpts: showableExcerpts(row.content).map((content) => ({ content, fenci: fenci(content) })),
+    };
+    if (row.weight >= preparedFloor) prepared.set(id, poem);
+    return poem;
   }
 
   /**
@@ -153,11 +181,14 @@ export function createRepository(db: Database.Database): Repository {
   }
 
   const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
+    prepared.clear();
     const row = uploadTarget(guwen, excerpt);
     const dynasty = guwen.dynasty || row?.dynasty || '';
     const authorId = mergeAuthor(row, guwen.writer, dynasty, author);
     if (row === undefined) {
       const drawable = showableExcerpts(guwen.content).length > 0;
+      // A new poem joins the draw after every other one.
+      const total = draws.total + UPLOADED_WEIGHT;
       const id = statements.insertPoem.run(
         guwen.title,
         guwen.writer,
@@ -169,14 +200,17 @@ export function createRepository(db: Database.Database): Repository {
         guwen.translation,
         authorId,
         UPLOADED_WEIGHT,
-        drawable ? appendWeight(UPLOADED_WEIGHT) : null,
+        drawable ? total : null,
       ).lastInsertRowid;
+      if (drawable) draws.append(Number(id), total);
       return { id: Number(id), created: true };
     }
     const content = guwen.content || row.content;
     const drawable = showableExcerpts(content).length > 0;
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
-    const cumWeight = !drawable ? null : (row.cum_weight ?? appendWeight(row.weight || UPLOADED_WEIGHT));
+    const cumWeight = !drawable ? null : (row.cum_weight ?? draws.total + (row.weight || UPLOADED_WEIGHT));
+    if (cumWeight === null) draws.remove(row.id);
+    else if (row.cum_weight === null) draws.append(row.id, cumWeight);
     statements.updatePoem.run(
       dynasty,
       content,
@@ -195,12 +229,12 @@ export function createRepository(db: Database.Database): Repository {
     count: () => statements.count.get()?.n ?? 0,
 
     randomPoem(random = Math.random) {
-      const row = statements.draw.get(random() * totalWeight);
-      if (row === undefined) return null;
-      const excerpts = showableExcerpts(row.content);
-      const content = excerpts[Math.floor(random() * excerpts.length)];
-      if (content === undefined) return null;
-      return { content, authorName: row.writer, title: row.title, author: authorOf(row), guwen: guwenOf(row), fenci: fenci(content) };
+      const id = draws.find(random() * draws.total);
+      const poem = id === undefined ? undefined : preparedPoem(id);
+      const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
+      if (poem === undefined || excerpt === undefined) return null;
+      const { title, writer, author, guwen } = poem;
+      return { content: excerpt.content, authorName: writer, title, author, guwen, fenci: excerpt.fenci };
     },
 
     findByExcerpt(excerpt, title, writer) {

@@ -13,7 +13,7 @@ export const databasePlugin = fp(async (app: FastifyInstance, opts: { path: stri
   const db = new Database(opts.path, { fileMustExist: true });
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
-  db.pragma('cache_size = -48000');
+  db.pragma('cache_size = -16000');
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 }, { name: 'database' });

@@ -1,0 +1,59 @@
+/**
+ * The running weight totals of the drawable poems, held in memory in draw
+ * order, so that a weighted draw is a binary search instead of a database
+ * seek. The database keeps the same totals in `cum_weight`; this index is
+ * loaded from it once and then follows this connection's own writes.
+ */
+import type Database from 'better-sqlite3';
+
+export class DrawIndex {
+  private readonly _ids: number[] = [];
+  private readonly _totals: number[] = [];
+
+  static load(db: Database.Database): DrawIndex {
+    const index = new DrawIndex();
+    const rows = db
+      .prepare<[], [number, number]>('SELECT id, cum_weight FROM poem WHERE cum_weight IS NOT NULL ORDER BY cum_weight')
+      .raw()
+      .iterate();
+    for (const [id, total] of rows) index.append(id, total);
+    return index;
+  }
+
+  /** The grand total: a draw takes a uniform number below it. */
+  get total(): number {
+    return this._totals.at(-1) ?? 0;
+  }
+
+  /** Adds a poem after every other one; `total` must exceed the grand total. */
+  append(id: number, total: number): void {
+    this._ids.push(id);
+    this._totals.push(total);
+  }
+
+  /** Takes a poem out of the draw; its share of the total falls to the poem after it. */
+  remove(id: number): void {
+    const at = this._ids.indexOf(id);
+    if (at < 0) return;
+    this._ids.splice(at, 1);
+    this._totals.splice(at, 1);
+  }
+
+  /** The weight of the poem at `rank` (0 the heaviest), read off the running totals; 0 past the last. */
+  weightAtRank(rank: number): number {
+    const weights = Float64Array.from(this._totals, (total, i) => total - (i === 0 ? 0 : this._totals[i - 1]!));
+    return weights.sort().reverse()[rank] ?? 0;
+  }
+
+  /** The poem whose share holds `x`: the first whose running total exceeds it. */
+  find(x: number): number | undefined {
+    let low = 0;
+    let high = this._totals.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this._totals[mid]! > x) high = mid;
+      else low = mid + 1;
+    }
+    return this._ids[low];
+  }
+}
