@@ -4,6 +4,7 @@
  * in the same run, at 50 connections; the corpus build time; the service's
  * memory while serving.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,7 +22,7 @@ const SECONDS = 8;
 async function load(url: string, duration = SECONDS) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { perSecond: result.requests.average, p99: result.latency.p99 };
+  return { perSecond: result.requests.average, p99: result.latency.p99, answerKb: result.throughput.average / result.requests.average / 1024 };
 }
 
 const run: Benchmark = async () => {
@@ -30,17 +31,22 @@ const run: Benchmark = async () => {
     const databasePath = join(folder, 'poems.sqlite');
     const build = buildDatabase(packageCorpusRoot(), databasePath);
 
+    // The service as the start command runs it: compiled, without a TypeScript loader.
+    execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
     const bare = await startServerProcess(join(here, 'server_bare_route.ts'), {});
-    const service = await startServerProcess(join(here, '../server/src/server.ts'), { TANDI_DB: databasePath, TANDI_PORT: '0' });
+    const service = await startServerProcess(join(here, '../server/dist/server.js'), { TANDI_DB: databasePath, TANDI_PORT: '0' });
     try {
       await load(`${bare.origin}/poem/random`, 2);
       await load(`${service.origin}/poem/random`, 2);
+      const shortLoad = await load(`${bare.origin}/poem/short`);
       const bareLoad = await load(`${bare.origin}/poem/random`);
       const serviceLoad = await load(`${service.origin}/poem/random`);
       return [
-        { name: 'bare fastify route, fixed poem', value: Math.round(bareLoad.perSecond), unit: 'req/s', target: 'reference', ok: true },
+        { name: 'bare fastify route, fixed bare quatrain (0.5 KB)', value: Math.round(shortLoad.perSecond), unit: 'req/s', target: 'information', ok: true },
+        { name: 'bare fastify route, fixed sample poem (1.9 KB)', value: Math.round(bareLoad.perSecond), unit: 'req/s', target: 'reference', ok: true },
         atLeast('"/poem/random"', Math.round(serviceLoad.perSecond), 'req/s', Math.round(bareLoad.perSecond / 2)),
         atLeast('"/poem/random" / bare route', serviceLoad.perSecond / bareLoad.perSecond, 'x', 0.5),
+        { name: '"/poem/random" average answer', value: serviceLoad.answerKb, unit: 'KB', target: 'information', ok: true },
         below('"/poem/random" p99 latency', serviceLoad.p99, 'ms', 10),
         below(`database build (${build.poems} poems)`, build.seconds, 's', 60),
         below('service memory (RSS) while serving', Math.round(service.rssMb()), 'MB', 200),

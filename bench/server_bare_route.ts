@@ -1,28 +1,24 @@
 /**
- * The yardstick for the poem service: a bare fastify route answering one fixed
- * poem, serialised with the same answer schema. Prints its address.
+ * The yardstick for the poem service: bare fastify routes answering one fixed
+ * poem, serialised with the same answer schema. "/poem/random" answers the
+ * app's own sample record (a fully annotated quatrain, a little smaller than
+ * the service's average answer), so the comparison measures the draw rather
+ * than the bytes on the wire; "/poem/short" answers the bare quatrain, for
+ * reference. Prints its address.
  */
 import Fastify from 'fastify';
-import { poemAnswerSchema, type PoemJson } from '../server/src/poem/poem_json.ts';
+import { Poem } from '../app/src/bean/poem.ts';
+import { poemAnswerSchema } from '../server/src/poem/poem_json.ts';
 
-const poem: PoemJson = {
-  content: '床前明月光，疑是地上霜。',
-  authorName: '李白',
-  title: '静夜思',
-  author: { name: '李白', headImageUrl: '', simpleIntro: '', detailIntro: '李白，字太白，号青莲居士，唐代伟大的浪漫主义诗人。' },
-  guwen: {
-    title: '静夜思',
-    content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。',
-    dynasty: '唐',
-    writer: '李白',
-    type: ['全唐诗', '唐诗三百首'],
-    remark: '',
-    shangxi: '',
-    translation: '',
-  },
-  fenci: ['床前明月光，', '疑是地上霜。'],
+const sample = Poem.mock().toJson();
+const short = {
+  ...sample,
+  author: { name: '李白', headImageUrl: '', simpleIntro: '', detailIntro: '' },
+  guwen: { title: '静夜思', content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。', dynasty: '唐', writer: '李白', type: [], remark: '', shangxi: '', translation: '' },
 };
 
 const app = Fastify();
-app.get('/poem/random', { schema: { response: { 200: poemAnswerSchema } } }, async () => poem);
+const schema = { response: { 200: poemAnswerSchema } };
+app.get('/poem/random', { schema }, async () => sample);
+app.get('/poem/short', { schema }, async () => short);
 console.log(await app.listen({ host: '127.0.0.1', port: 0 }));

@@ -1,4 +1,4 @@
-/** A TypeScript server entry run in its own Node process, for load tests against loopback. */
+/** A server entry run in its own Node process, for load tests against loopback. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -9,9 +9,10 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts `entry` with tsx and waits for the first loopback address it prints. */
+/** Starts `entry` (TypeScript through tsx) and waits for the first loopback address it prints. */
 export function startServerProcess(entry: string, env: Record<string, string>): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const loader = entry.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child: ChildProcess = spawn(process.execPath, [...loader, entry], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

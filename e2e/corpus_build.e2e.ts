@@ -7,6 +7,7 @@ import { buildDatabase } from '../server/src/corpus/build_database.js';
 import { packageCorpusRoot } from '../server/src/corpus/sources.js';
 import { createRepository } from '../server/src/database/repository.js';
 import { isShowable } from '../server/src/poem/excerpt.js';
+import type { PoemJson } from '../server/src/poem/poem_json.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandi-corpus-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -19,7 +20,7 @@ it('builds the whole corpus into a database that draws showable, simplified exce
   const db = new Database(path, { readonly: true });
   const poems = createRepository(db);
   for (let i = 0; i < 500; i++) {
-    const poem = poems.randomPoem();
+    const poem = JSON.parse(poems.randomPoemJson() ?? 'null') as PoemJson | null;
     expect(isShowable(poem?.content ?? '')).toBe(true);
     expect(poem?.guwen?.content).toContain(poem?.content);
   }

@@ -19,13 +19,10 @@ describe('DrawIndex', () => {
     expect(indexOf([7, 1], [8, 3], [9, 6]).find(x)).toBe(id);
   });
 
-  it.each([
-    [0, 3],
-    [1, 2],
-    [2, 1],
-    [3, 0],
-  ])('reads the weight of rank %d off the running totals: %d', (rank, weight) => {
-    expect(indexOf([7, 1], [8, 4], [9, 6]).weightAtRank(rank)).toBe(weight);
+  it('names the heaviest poems by the weights read off the running totals', () => {
+    const index = indexOf([7, 1], [8, 4], [9, 6]);
+    expect(index.heaviest(2)).toEqual([8, 9]);
+    expect(index.heaviest(5)).toEqual([8, 9, 7]);
   });
 
   it('has no poem past the grand total, nor in an empty index', () => {

@@ -39,10 +39,11 @@ export class DrawIndex {
     this._totals.splice(at, 1);
   }
 
-  /** The weight of the poem at `rank` (0 the heaviest), read off the running totals; 0 past the last. */
-  weightAtRank(rank: number): number {
-    const weights = Float64Array.from(this._totals, (total, i) => total - (i === 0 ? 0 : this._totals[i - 1]!));
-    return weights.sort().reverse()[rank] ?? 0;
+  /** The `count` heaviest poems, heaviest first; the weights are read off the running totals. */
+  heaviest(count: number): number[] {
+    const weight = (i: number) => this._totals[i]! - (i === 0 ? 0 : this._totals[i - 1]!);
+    const order = Array.from(this._ids.keys()).sort((a, b) => weight(b) - weight(a));
+    return order.slice(0, count).map((i) => this._ids[i]!);
   }
 
   /** The poem whose share holds `x`: the first whose running total exceeds it. */

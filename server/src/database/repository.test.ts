@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../corpus/fixture_database.js';
-import { emptyAuthor, emptyGuwen, type GuwenJson } from '../poem/poem_json.js';
+import { emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import { type Repository, createRepository } from './repository.js';
 
 let path: string;
@@ -26,16 +26,21 @@ function sequence(...values: number[]): () => number {
   return () => values[i++ % values.length] ?? 0;
 }
 
-describe('randomPoem', () => {
+/** A draw, read back from its JSON text. */
+function draw(random?: () => number): PoemJson | null {
+  return JSON.parse(poems.randomPoemJson(random) ?? 'null') as PoemJson | null;
+}
+
+describe('randomPoemJson', () => {
   it('draws by weight: the lowest number gives the first drawable poem, the highest the last', () => {
-    expect(poems.randomPoem(sequence(0, 0))?.title).toBe('静夜思');
-    expect(poems.randomPoem(sequence(0.999999, 0))?.title).toBe('关雎');
+    expect(draw(sequence(0, 0))?.title).toBe('静夜思');
+    expect(draw(sequence(0.999999, 0))?.title).toBe('关雎');
   });
 
   it('draws the heavily weighted selected poems most often', () => {
     const counts = new Map<string, number>();
     for (let i = 0; i < 400; i++) {
-      const title = poems.randomPoem(sequence(i / 400, 0))?.title ?? '';
+      const title = draw(sequence(i / 400, 0))?.title ?? '';
       counts.set(title, (counts.get(title) ?? 0) + 1);
     }
     expect(counts.get('静夜思')).toBeGreaterThan(counts.get('春晓') ?? 0);
@@ -44,14 +49,14 @@ describe('randomPoem', () => {
 
   it('never hands out a placeholder, an over-long or an empty excerpt', () => {
     for (let i = 0; i < 200; i++) {
-      const poem = poems.randomPoem();
+      const poem = draw();
       expect(poem?.authorName).not.toBe('无名氏');
       expect(poem?.content).toMatch(/^[\u4e00-\u9fff，。？！；]{6,24}$/);
     }
   });
 
   it('gives the excerpt, its phrases and the whole poem with its author', () => {
-    const poem = poems.randomPoem(sequence(0, 0.99));
+    const poem = draw(sequence(0, 0.99));
     expect(poem).toMatchObject({
       content: '举头望明月，低头思故乡。',
       fenci: ['举头望明月，', '低头思故乡。'],
@@ -103,6 +108,19 @@ describe('upload', () => {
     expect(author).toMatchObject({ headImageUrl: 'https://example.invalid/li.jpg', detailIntro: expect.stringContaining('青莲居士') });
   });
 
+  it('is seen by the next draw of the poem and of its poet', () => {
+    poems.upload(
+      guwen({ title: '静夜思', writer: '李白', translation: '译文' }),
+      { ...emptyAuthor(), name: '李白', headImageUrl: 'https://example.invalid/li.jpg' },
+      '',
+    );
+    expect(draw(sequence(0, 0))).toMatchObject({
+      title: '静夜思',
+      guwen: { translation: '译文' },
+      author: { headImageUrl: 'https://example.invalid/li.jpg' },
+    });
+  });
+
   it('stores a new poem that the draw can then pick', () => {
     const result = poems.upload(
       guwen({ title: '木兰词', writer: '纳兰性德', dynasty: '清', content: '人生若只如初见，何事秋风悲画扇。' }),
@@ -110,7 +128,7 @@ describe('upload', () => {
       '人生若只如初见，何事秋风悲画扇。',
     );
     expect(result.created).toBe(true);
-    expect(poems.randomPoem(sequence(0.9999999, 0))).toMatchObject({ title: '木兰词', author: { simpleIntro: '清代词人。' } });
+    expect(draw(sequence(0.9999999, 0))).toMatchObject({ title: '木兰词', author: { simpleIntro: '清代词人。' } });
     expect(poems.count()).toBe(10);
   });
 

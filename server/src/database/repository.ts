@@ -6,25 +6,27 @@
 import type Database from 'better-sqlite3';
 import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
 import { DrawIndex } from './draw_index.js';
-import type { AuthorJson, GuwenJson, PoemJson } from '../poem/poem_json.js';
+import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
 
 /** Weight of a poem first stored by an upload: as likely as an ordinary poem of the corpus. */
 const UPLOADED_WEIGHT = 0.1;
 
 /**
- * How many of the heaviest poems are kept ready to answer from memory once
- * drawn. The draw favours them so strongly that they answer about nine draws
- * in ten, and they are short: a few tens of megabytes at most.
+ * How many of the heaviest poems are kept ready to answer from memory, made
+ * when the repository opens. The draw favours them so strongly that they
+ * answer about four draws in five, and they are short: a few tens of
+ * megabytes in all.
  */
-const PREPARED_POEMS = 50_000;
+const PREPARED_POEMS = 20_000;
 
-/** A drawn poem ready to answer: its records and its excerpts with their phrases. */
+/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
 interface PreparedPoem {
-  title: string;
-  writer: string;
-  author: AuthorJson | null;
-  guwen: GuwenJson;
-  excerpts: { content: string; fenci: string[] }[];
+  excerpts: string[];
+  /** The "authorName" and "title" entries of the answer. */
+  names: string;
+  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
+  authorId: number | null;
+  guwen: string;
 }
 
 interface PoemRow {
@@ -58,8 +60,11 @@ export interface UploadResult {
 export interface Repository {
   /** Number of poems stored. */
   count(): number;
-  /** A poem drawn by weight with one of its showable excerpts, or null when none is drawable. */
-  randomPoem(random?: () => number): PoemJson | null;
+  /**
+   * A poem drawn by weight with one of its showable excerpts, as the JSON text
+   * of a `PoemJson`; null when no poem is drawable.
+   */
+  randomPoemJson(random?: () => number): string | null;
   /** The stored poem by the poet that contains the excerpt, preferring one with the given title. */
   findByExcerpt(excerpt: string, title: string, writer: string): { guwen: GuwenJson; author: AuthorJson | null } | null;
   /** Stores a poem or merges it into the stored poem of the same title and poet. */
@@ -95,24 +100,23 @@ export function createRepository(db: Database.Database): Repository {
   };
 
   const draws = DrawIndex.load(db);
-  // Poems at least this heavy are kept prepared once drawn; every write drops them all.
-  const preparedFloor = draws.weightAtRank(PREPARED_POEMS - 1);
-  const prepared = new Map<number, PreparedPoem>();
 
-  // Author records are long and shared by many poems; a draw reads them from memory.
-  const authors = new Map<number, AuthorJson | null>();
+  // Author records are long and shared by many poems; a draw reads them, and
+  // their JSON text, from memory.
+  const authors = new Map<number, { json: AuthorJson | null; text: string }>();
 
-  function authorOf(row: PoemRow): AuthorJson | null {
-    if (row.author_id === null) return null;
-    const cached = authors.get(row.author_id);
+  function knownAuthor(authorId: number | null): { json: AuthorJson | null; text: string } {
+    if (authorId === null) return { json: null, text: 'null' };
+    const cached = authors.get(authorId);
     if (cached !== undefined) return cached;
-    const author = statements.author.get(row.author_id);
-    const json =
-      author === undefined
+    const row = statements.author.get(authorId);
+    const json: AuthorJson | null =
+      row === undefined
         ? null
-        : { name: author.name, headImageUrl: author.head_image_url, simpleIntro: author.simple_intro, detailIntro: author.detail_intro };
-    authors.set(row.author_id, json);
-    return json;
+        : { name: row.name, headImageUrl: row.head_image_url, simpleIntro: row.simple_intro, detailIntro: row.detail_intro };
+    const known = { json, text: JSON.stringify(json) };
+    authors.set(authorId, known);
+    return known;
   }
 
   function guwenOf(row: PoemRow): GuwenJson {
@@ -128,20 +132,21 @@ export function createRepository(db: Database.Database): Repository {
     };
   }
 
-  function preparedPoem(id: number): PreparedPoem | undefined {
-    const cached = prepared.get(id);
-    if (cached !== undefined) return cached;
+  function prepare(id: number): PreparedPoem | undefined {
     const row = statements.byId.get(id);
     if (row === undefined) return undefined;
-    const poem: PreparedPoem = {
-      title: row.title,
-      writer: row.writer,
-      author: authorOf(row),
-      guwen: guwenOf(row),
-      excerpts: showableExcerpts(row.content).map((content) => ({ content, fenci: fenci(content) })),
+    return {
+      excerpts: showableExcerpts(row.content),
+      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
+      authorId: row.author_id,
+      guwen: JSON.stringify(guwenOf(row)),
     };
-    if (row.weight >= preparedFloor) prepared.set(id, poem);
-    return poem;
+  }
+
+  const prepared = new Map<number, PreparedPoem>();
+  for (const id of draws.heaviest(PREPARED_POEMS)) {
+    const poem = prepare(id);
+    if (poem !== undefined) prepared.set(id, poem);
   }
 
   /**
@@ -181,7 +186,6 @@ export function createRepository(db: Database.Database): Repository {
   }
 
   const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
-    prepared.clear();
     const row = uploadTarget(guwen, excerpt);
     const dynasty = guwen.dynasty || row?.dynasty || '';
     const authorId = mergeAuthor(row, guwen.writer, dynasty, author);
@@ -209,6 +213,7 @@ export function createRepository(db: Database.Database): Repository {
     const drawable = showableExcerpts(content).length > 0;
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
     const cumWeight = !drawable ? null : (row.cum_weight ?? draws.total + (row.weight || UPLOADED_WEIGHT));
+    prepared.delete(row.id);
     if (cumWeight === null) draws.remove(row.id);
     else if (row.cum_weight === null) draws.append(row.id, cumWeight);
     statements.updatePoem.run(
@@ -228,13 +233,14 @@ export function createRepository(db: Database.Database): Repository {
   return {
     count: () => statements.count.get()?.n ?? 0,
 
-    randomPoem(random = Math.random) {
+    randomPoemJson(random = Math.random) {
       const id = draws.find(random() * draws.total);
-      const poem = id === undefined ? undefined : preparedPoem(id);
+      const poem = id === undefined ? undefined : (prepared.get(id) ?? prepare(id));
       const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
       if (poem === undefined || excerpt === undefined) return null;
-      const { title, writer, author, guwen } = poem;
-      return { content: excerpt.content, authorName: writer, title, author, guwen, fenci: excerpt.fenci };
+      const author = knownAuthor(poem.authorId).text;
+      // Written in the wire order of the keys, without serialising the records again.
+      return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
     },
 
     findByExcerpt(excerpt, title, writer) {
@@ -245,7 +251,7 @@ export function createRepository(db: Database.Database): Repository {
         .reduce((a, b) => (b.length > a.length ? b : a), '');
       const candidates = [...statements.byTitle.all(title, writer), ...statements.containing.all(writer, longest)];
       const row = candidates.find((r) => bareText(r.content).includes(bare));
-      return row === undefined ? null : { guwen: guwenOf(row), author: authorOf(row) };
+      return row === undefined ? null : { guwen: guwenOf(row), author: knownAuthor(row.author_id).json };
     },
 
     upload: (guwen, author, excerpt) => upload(guwen, author, excerpt),

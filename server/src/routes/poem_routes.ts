@@ -34,10 +34,11 @@ const uploadBody = {
 } as const;
 
 export async function poemRoutes(app: FastifyInstance) {
-  app.get('/random', { schema: { response: { 200: poemAnswerSchema, 503: errorAnswer } } }, async (_request, reply) => {
-    const poem = app.poems.randomPoem();
+  // The repository answers a draw with its JSON text already written.
+  app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
+    const poem = app.poems.randomPoemJson();
     if (poem === null) return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'no poems stored' });
-    return poem;
+    return reply.type('application/json; charset=utf-8').send(poem);
   });
 
   app.post<{ Body: PoemBody }>(
