@@ -10,7 +10,7 @@ describe('widgetPreview', () => {
   it('shows the poem with its title and poet in the font it was sent', () => {
     const preview = widgetPreview({ poem: new WidgetPoem(poemData), config: new WidgetConfig(false, 'kaishu') });
     expect(preview).toMatchObject({ title: '静夜思', authorName: '李白', fontFamily: fontFamilyCss('kaishu') });
-    expect(preview!.text).toContain('床前明月光');
+    expect(preview!.text).toBe('床前明月光，\n疑是地上霜。');
   });
 
   it('draws with "zhao" until a font arrives', () => {

@@ -29,7 +29,8 @@ export function widgetPreview(state: WidgetHostState): WidgetPreview | null {
     return null;
   }
   return {
-    text: splitPoemLines(poem).displayText,
+    // A couplet gets a line for each phrase: the widget is too narrow to wrap it evenly.
+    text: poem.isShi() ? (poem.fenci ?? []).join('\n') : splitPoemLines(poem).displayText,
     title: poem.title,
     authorName: poem.authorName,
     // Until the app sends a font, the widget draws with the default one.
@@ -54,5 +55,14 @@ export function LittleWidgetPreview() {
         </>
       )}
     </figure>
+  );
+}
+
+/** The preview docked in a corner of a wide window. */
+export function LittleWidgetPreviewDock() {
+  return (
+    <aside className="little-widget-preview-dock">
+      <LittleWidgetPreview />
+    </aside>
   );
 }

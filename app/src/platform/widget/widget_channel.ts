@@ -49,3 +49,8 @@ export const nativeMessenger: BinaryMessenger = {
 export function widgetMessenger(): BinaryMessenger {
   return Capacitor.isNativePlatform() ? nativeMessenger : webWidgetHost;
 }
+
+/** True in the web build, where the app itself answers for the home-screen widget. */
+export function widgetIsSimulated(): boolean {
+  return !Capacitor.isNativePlatform();
+}
