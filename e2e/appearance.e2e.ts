@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage } from './helpers/browser.ts';
-import { startPoemService, type PoemService } from './helpers/poem_service.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage } from './helpers/browser.ts';
+import { useAppSession } from './helpers/app_session.ts';
 
-let browser: Browser;
-let service: PoemService;
-
-beforeAll(async () => {
-  service = await startPoemService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useAppSession();
 
 async function openApp(): Promise<Page> {
-  const page = await openPhonePage(browser);
-  await page.goto(service.origin);
+  const page = await openPhonePage(session.browser);
+  await page.goto(session.service.origin);
   await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--ion-background-color') !== '');
   return page;
 }

@@ -1,26 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage } from './helpers/browser.ts';
-import { startPoemService, type PoemService } from './helpers/poem_service.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage } from './helpers/browser.ts';
+import { useAppSession } from './helpers/app_session.ts';
 
-let browser: Browser;
-let service: PoemService;
-
-beforeAll(async () => {
-  service = await startPoemService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useAppSession();
 
 /** The home screen with its first poem shown and the guided tour closed. */
 async function homeScreen(beforeStart?: () => void): Promise<Page> {
-  const page = await openPhonePage(browser);
+  const page = await openPhonePage(session.browser);
   if (beforeStart !== undefined) await page.addInitScript(beforeStart);
-  await page.goto(service.origin);
+  await page.goto(session.service.origin);
   await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
   await page.locator('.driver-popover').waitFor({ timeout: 5_000 });
   await page.keyboard.press('Escape');

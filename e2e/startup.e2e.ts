@@ -1,30 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage } from './helpers/browser';
-import { startPoemService, type PoemService } from './helpers/poem_service';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage } from './helpers/browser.ts';
+import { useAppSession } from './helpers/app_session.ts';
 
-let service: PoemService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startPoemService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useAppSession();
 
 describe('start-up of the web build', () => {
   it('mounts the root once the store is open, and survives a later uncaught error', async () => {
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(session.browser);
     const reported: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') reported.push(message.text());
     });
     page.on('pageerror', (error) => reported.push(`pageerror ${error.message}`));
-    await page.goto(`${service.origin}/`);
+    await page.goto(`${session.service.origin}/`);
     await page.locator('ion-app').waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
 
@@ -42,13 +30,13 @@ describe('start-up of the web build', () => {
   });
 
   it('caches the sample poem on a first start and a poem of the service on the next', async () => {
-    const page = await openPhonePage(browser);
+    const page = await openPhonePage(session.browser);
     // Every draw below two thirds: the next poem comes from the poem service.
     await page.addInitScript(() => {
       Math.random = () => 0.1;
     });
     const stored = () => page.evaluate(() => localStorage.getItem('cache.poem'));
-    await page.goto(`${service.origin}/`);
+    await page.goto(`${session.service.origin}/`);
     await page.waitForFunction(() => localStorage.getItem('cache.poem') !== null);
     const first = JSON.parse(JSON.parse((await stored())!));
     expect(first.author.headImageUrl).toBe('images/poet_li_bai.svg');
