@@ -4,5 +4,8 @@ install_packages() {
   if [ -d node_modules ] && [ node_modules/.package-lock.json -nt package-lock.json ]; then
     return 0
   fi
-  npm ci --no-audit --no-fund || npm install --no-audit --no-fund
+  # Native addons (better-sqlite3) compile on every core; packages already in
+  # npm's cache are taken from it without asking the registry again.
+  export JOBS=max
+  npm ci --no-audit --no-fund --prefer-offline || npm install --no-audit --no-fund --prefer-offline
 }
