@@ -29,6 +29,12 @@ interface PreparedPoem {
   guwen: string;
 }
 
+/** An author record with its JSON text. */
+interface KnownAuthor {
+  json: AuthorJson | null;
+  text: string;
+}
+
 interface PoemRow {
   id: number;
   title: string;
@@ -103,9 +109,9 @@ export function createRepository(db: Database.Database): Repository {
 
   // Author records are long and shared by many poems; a draw reads them, and
   // their JSON text, from memory.
-  const authors = new Map<number, { json: AuthorJson | null; text: string }>();
+  const authors = new Map<number, KnownAuthor>();
 
-  function knownAuthor(authorId: number | null): { json: AuthorJson | null; text: string } {
+  function knownAuthor(authorId: number | null): KnownAuthor {
     if (authorId === null) return { json: null, text: 'null' };
     const cached = authors.get(authorId);
     if (cached !== undefined) return cached;
@@ -213,7 +219,6 @@ export function createRepository(db: Database.Database): Repository {
     const drawable = showableExcerpts(content).length > 0;
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
     const cumWeight = !drawable ? null : (row.cum_weight ?? draws.total + (row.weight || UPLOADED_WEIGHT));
-    prepared.delete(row.id);
     if (cumWeight === null) draws.remove(row.id);
     else if (row.cum_weight === null) draws.append(row.id, cumWeight);
     statements.updatePoem.run(
@@ -227,6 +232,8 @@ export function createRepository(db: Database.Database): Repository {
       cumWeight,
       row.id,
     );
+    // A prepared poem is prepared again from what is now stored.
+    if (prepared.has(row.id)) prepared.set(row.id, prepare(row.id)!);
     return { id: row.id, created: false };
   });
 
