@@ -1,14 +1,12 @@
 import { rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.js';
 import { launchBrowser, openPhonePage } from './helpers/browser.js';
 import { type FixtureServer, startFixtureServer } from './helpers/fixture_server.js';
-import { type ServerProcess, startServerProcess } from './helpers/server_process.js';
+import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.js';
 
-const builtServer = resolve(dirname(fileURLToPath(import.meta.url)), '../server/dist/server.js');
 let server: ServerProcess;
 let origin: string;
 let browser: Browser;
@@ -22,7 +20,7 @@ beforeAll(async () => {
     '/page': () => ({ body: '<!doctype html><script>localStorage.setItem("relayed", "ran")</script>' }),
   });
   // The server the start command runs (its built form), on a free port.
-  server = await startServerProcess(builtServer, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin });
+  server = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin });
   origin = server.origin;
   browser = await launchBrowser();
 });

@@ -39,7 +39,7 @@ export const DEFAULT_SETTINGS: Settings = {
   relayOrigins: DEFAULT_RELAY_ORIGINS,
   relayTimeoutMs: 15_000,
   relayMaxBytes: 2 * 1024 * 1024,
-  relayMaxConcurrent: 32,
+  relayMaxConcurrent: 16,
   bodyLimitBytes: 256 * 1024,
 };
 
