@@ -39,7 +39,7 @@ describe('WaveWidgetState', () => {
     state.start();
     clock.advance(1000);
     const phases = state.layers.map((l) => l.phase);
-    state.color = 0xff445566;
+    state.setColor(0xff445566);
     state.stop();
     state.markNeedsPaint();
     clock.tick();

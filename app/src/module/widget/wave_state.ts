@@ -83,7 +83,7 @@ export class WaveWidgetState {
   }
 
   /** A new colour changes only what is painted; the drift goes on undisturbed. */
-  set color(color: number) {
+  setColor(color: number): void {
     if (color === this._color) return;
     this._color = color;
     this._layerColor = withOpacity(color, WAVE_OPACITY);

@@ -3,6 +3,8 @@
  * frame clock: the display's requestAnimationFrame in the app, a
  * `ManualFrameClock` in tests, so time only moves when a test says so.
  */
+import { cancelDisplayFrame, displayTimeMs, requestDisplayFrame } from '../../platform/display_frames';
+
 export type FrameCallback = (frameTimeMs: number) => void;
 
 export interface FrameClock {
@@ -16,9 +18,9 @@ export interface FrameClock {
 
 /** The display's frame clock (requestAnimationFrame). */
 export const displayFrameClock: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
+  now: displayTimeMs,
+  request: requestDisplayFrame,
+  cancel: cancelDisplayFrame,
 };
 
 let appClock: FrameClock = displayFrameClock;
