@@ -4,6 +4,7 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { WriteLimit } from './routes/poem_routes.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +28,8 @@ export interface Settings {
   relayMaxBytes: number;
   /** Largest request body accepted. */
   bodyLimitBytes: number;
+  /** Requests one client may make to each write route ("/poem/fenci", "/poem/upload") per time window. */
+  writeLimit: WriteLimit;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -38,6 +41,8 @@ export const DEFAULT_SETTINGS: Settings = {
   relayTimeoutMs: 15_000,
   relayMaxBytes: 2 * 1024 * 1024,
   bodyLimitBytes: 256 * 1024,
+  // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
+  writeLimit: { max: 30, timeWindowMs: 60_000 },
 };
 
 function integer(name: string, value: string | undefined, fallback: number, max: number): number {
@@ -73,5 +78,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     relayTimeoutMs: integer('TANDI_RELAY_TIMEOUT_MS', env.TANDI_RELAY_TIMEOUT_MS, DEFAULT_SETTINGS.relayTimeoutMs, 600_000),
     relayMaxBytes: DEFAULT_SETTINGS.relayMaxBytes,
     bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
+    writeLimit: {
+      max: integer('TANDI_WRITE_LIMIT', env.TANDI_WRITE_LIMIT, DEFAULT_SETTINGS.writeLimit.max, 1_000_000),
+      timeWindowMs: DEFAULT_SETTINGS.writeLimit.timeWindowMs,
+    },
   };
 }
