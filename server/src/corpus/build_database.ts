@@ -1,13 +1,16 @@
 /**
  * Builds the poem database from a chinese-poetry corpus folder. Texts are
  * converted to simplified characters. The database is written to a temporary
- * file beside the target and renamed into place only when complete, so a
- * failed or interrupted build never leaves a half-built database behind.
+ * file beside the target and renamed into place only when complete and only
+ * when no process holds the old one open, so a failed or interrupted build
+ * never leaves a half-built or corrupted database behind; what a killed
+ * build left is removed by the next.
  */
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import * as OpenCC from 'opencc-js/t2cn';
 import { showableExcerpts } from '../poem/excerpt.js';
+import { buildingPath, releaseForReplacement, removeBuildLeftovers, replaceDatabase } from './database_file.js';
 import { INDEXES, TABLES } from '../database/schema.js';
 import { poemWeight, readHitCounts, selectionKey } from './popularity.js';
 import { type BuildProgress, silentProgress } from './progress.js';
@@ -25,8 +28,10 @@ type Convert = (text: string) => string;
 
 export function buildDatabase(corpusRoot: string, output: string, progress: BuildProgress = silentProgress): BuildSummary {
   const started = performance.now();
-  const temporary = `${output}.${process.pid}.building`;
-  rmSync(temporary, { force: true });
+  removeBuildLeftovers(output);
+  // Refused before the build too, rather than after half a minute's work.
+  releaseForReplacement(output);
+  const temporary = buildingPath(output);
   const db = new Database(temporary);
   try {
     db.pragma('journal_mode = OFF');
@@ -36,7 +41,7 @@ export function buildDatabase(corpusRoot: string, output: string, progress: Buil
     db.exec(INDEXES);
     db.pragma('journal_mode = DELETE');
     db.close();
-    renameSync(temporary, output);
+    replaceDatabase(temporary, output);
     return { ...counts, seconds: (performance.now() - started) / 1000 };
   } catch (error) {
     if (db.open) db.close();
