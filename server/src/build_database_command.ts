@@ -13,7 +13,8 @@ try {
   const summary = buildDatabase(packageCorpusRoot(), databasePath, consoleProgress());
   console.log(
     `poem database ${databasePath}: ${summary.poems} poems (${summary.drawable} drawable), ` +
-      `${summary.authors} poets, built in ${summary.seconds.toFixed(1)} s`,
+      `${summary.authors} poets, ${summary.variantsReplaced} variant characters in their standard form, ` +
+      `built in ${summary.seconds.toFixed(1)} s`,
   );
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;

@@ -70,6 +70,23 @@ describe('a database built from the fixture corpus', () => {
   });
 });
 
+describe('a build of texts with variant characters', () => {
+  it('writes them in their standard form and counts them', () => {
+    const corpus = join(folder, 'variants');
+    cpSync(FIXTURE_CORPUS, corpus, { recursive: true });
+    const poem = { author: '白居易', title: '問劉十九', paragraphs: ['綠螘新醅酒，紅泥小火爐。', '晚來天欲雪，能飲一杯無。'] };
+    writeFileSync(join(corpus, 'quantangshi/poet.tang.0.json'), JSON.stringify([poem]));
+    const path = join(folder, 'variants.sqlite');
+
+    const summary = buildDatabase(corpus, path);
+    const db = new Database(path, { readonly: true });
+    const content = db.prepare("SELECT content FROM poem WHERE title = '问刘十九'").pluck().get();
+    db.close();
+    expect(content).toBe('绿蚁新醅酒，红泥小火炉。\n晚来天欲雪，能饮一杯无。');
+    expect(summary.variantsReplaced).toBe(1);
+  });
+});
+
 describe('a failed build', () => {
   it('leaves the previous database in place and no partial file behind', () => {
     const corpus = join(folder, 'broken');

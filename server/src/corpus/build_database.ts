@@ -10,6 +10,7 @@ import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import * as OpenCC from 'opencc-js/t2cn';
 import { showableExcerpts } from '../poem/excerpt.js';
+import { standardForms } from './standard_forms.js';
 import { buildingPath, releaseForReplacement, removeBuildLeftovers, replaceDatabase } from './database_file.js';
 import { INDEXES, TABLES } from '../database/schema.js';
 import { poemWeight, readHitCounts, selectionKey } from './popularity.js';
@@ -21,10 +22,24 @@ export interface BuildSummary {
   /** Poems with an excerpt the poem screen can show, which the random draw picks from. */
   drawable: number;
   authors: number;
+  /** Variant characters written in their standard form. */
+  variantsReplaced: number;
   seconds: number;
 }
 
 type Convert = (text: string) => string;
+
+/** The conversion to simplified characters, then to standard forms, counting the variants it replaces. */
+function simplifier() {
+  const toSimplified: Convert = OpenCC.Converter({ from: 't', to: 'cn' });
+  let variantsReplaced = 0;
+  const convert: Convert = (text) => {
+    const standard = standardForms(toSimplified(text));
+    variantsReplaced += standard.changed;
+    return standard.text;
+  };
+  return { convert, variantsReplaced: () => variantsReplaced };
+}
 
 export function buildDatabase(corpusRoot: string, output: string, progress: BuildProgress = silentProgress): BuildSummary {
   const started = performance.now();
@@ -53,9 +68,9 @@ export function buildDatabase(corpusRoot: string, output: string, progress: Buil
 }
 
 function load(db: Database.Database, root: string, progress: BuildProgress) {
-  const convert: Convert = OpenCC.Converter({ from: 't', to: 'cn' });
   const hits = readHitCounts(root);
-  const selections = readSelections(root, convert);
+  const selections = readSelections(root, simplifier().convert);
+  const { convert, variantsReplaced } = simplifier();
   const authorIds = insertAuthors(db, root, convert);
   const insert = db.prepare(
     `INSERT INTO poem (title, writer, dynasty, content, tags, remark, author_id, weight, cum_weight)
@@ -99,7 +114,7 @@ function load(db: Database.Database, root: string, progress: BuildProgress) {
     }
     progress.advance(file);
   }
-  return { poems, drawable, authors: authorIds.size };
+  return { poems, drawable, authors: authorIds.size, variantsReplaced: variantsReplaced() };
 }
 
 function simplified(raw: RawPoem, convert: Convert): RawPoem {
