@@ -2,7 +2,7 @@ import { Notice } from '../support/notice';
 
 /** The handle of a region of the screen to capture: the element drawn there once mounted. */
 export interface CaptureRegion {
-  readonly current: HTMLElement | null;
+  current: HTMLElement | null;
 }
 
 /** Saves a captured region of the screen as a wallpaper picture. */
