@@ -1,15 +1,15 @@
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
-import { lerpColor } from '../../foundation/color';
+import { argbToCss, lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
-import { ScreenshotHelper, type CaptureRegion } from '../../foundation/screenshot_helper';
+import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
 import { createCoachMark, type CoachMark, type CoachMarkStep } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import type { WidgetLaunchMode } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../foundation/little_widget';
 import { AnimationController } from '../../support/anim/animation_controller';
 import type { FrameClock } from '../../support/anim/frame_clock';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
@@ -48,9 +48,12 @@ export interface ColorTween {
   end: number;
 }
 
-/** A handle on a drawn element, filled in by the screen (a React ref). */
-export interface ElementKey {
-  current: Element | null;
+/** A handle on a drawn element, filled in by the screen through `attach`, its ref callback. */
+export class ElementKey<T extends Element> {
+  current: T | null = null;
+  attach(element: T | null): void {
+    this.current = element;
+  }
 }
 
 const WHITE = 0xffffffff;
@@ -79,11 +82,11 @@ export class _PoemPageState {
 
   colorTween: ColorTween = { begin: WHITE, end: WHITE };
   /** The poem text block, first target of the tour. */
-  readonly poemKey: ElementKey = { current: null };
+  readonly poemKey = new ElementKey<HTMLDivElement>();
   /** The "下一首" button, second target of the tour. */
-  readonly nextButtonKey: ElementKey = { current: null };
+  readonly nextButtonKey = new ElementKey<HTMLButtonElement>();
   /** The page frame that the wallpaper captures. */
-  readonly screenshotController: CaptureRegion = { current: null };
+  readonly screenshotController = new ElementKey<HTMLDivElement>();
   coachMark: CoachMark | null = null;
   targets: CoachMarkStep[] = [];
 
@@ -283,7 +286,7 @@ export class _PoemPageState {
     if (this.coachMark !== null || wanted !== true) return;
     const coachMark = createCoachMark({
       steps: this.targets,
-      shadowColor: this.theme.primaryColor,
+      shadowColor: argbToCss(this.theme.primaryColor | 0xff000000),
       onFinish: () => void Store.instance.put(GUIDE_KEY, false),
     });
     this.coachMark = coachMark;
