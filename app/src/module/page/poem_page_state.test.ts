@@ -73,6 +73,46 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** An answer that arrives only when the test calls `arrive`. */
+function heldAnswer<T>(value: T): { answer: Promise<T>; arrive: () => void } {
+  let arrive!: () => void;
+  const answer = new Promise<T>((resolve) => (arrive = () => resolve(value)));
+  return { answer, arrive };
+}
+
+describe('a load whose screen is disposed before its answer arrives', () => {
+  it.each([
+    [
+      'the widget poem that opened the app',
+      () => {
+        const { answer, arrive } = heldAnswer(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
+        vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+    [
+      'the poem',
+      () => {
+        const { answer, arrive } = heldAnswer(poemA);
+        getPoem.mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+  ])('drops %s arriving after dispose, touching no disposed controller', async (_, hold) => {
+    const arrive = hold();
+    const page = new _PoemPageState({ clock });
+    const loading = page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    page.dispose();
+    arrive();
+    await expect(loading).resolves.toBeUndefined();
+    expect(page.data).toBeNull();
+    expect(RoveziViduveTools.refreshWidget).not.toHaveBeenCalled();
+    expect(Cache.savePoem).not.toHaveBeenCalled();
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
 describe('the first load', () => {
   it('runs as its own task after the state starts, not within it', async () => {
     state = new _PoemPageState({ clock });
