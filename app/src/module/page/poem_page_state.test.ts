@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
 import { argbToCss } from '../../foundation/color';
@@ -28,6 +29,7 @@ const rarePoem = new Poem({ content: '圜丘祀天，龗雨霏霏。', authorNam
 let clock: ManualFrameClock;
 let getPoem: ReturnType<typeof vi.fn<() => Promise<Poem>>>;
 let state: _PoemPageState | null = null;
+let notices: RecordingNoticePresenter;
 
 function launchedWith(mode: WidgetLaunchMode | Error): void {
   vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockImplementation(() =>
@@ -48,14 +50,15 @@ function runFor(ms: number): void {
 }
 
 function lastNotice(kind: 'top' | 'bottom'): BottomNotice | undefined {
-  const found = Notice.shown.filter((n) => n.kind === kind).at(-1);
+  const found = notices.shown.filter((n) => n.kind === kind).at(-1);
   return found !== undefined && found.kind !== 'toast' ? found.notice : undefined;
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
   await Store.useMemory();
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   clock = new ManualFrameClock();
   getPoem = vi.fn(() => Promise.resolve(poemA));
   vi.spyOn(API, 'getPoem').mockImplementation(getPoem);
@@ -230,7 +233,7 @@ describe('full-screen mode', () => {
     page._triggerFull();
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
     expect(Haptics.light).toHaveBeenCalledTimes(1);
   });
 
@@ -242,13 +245,13 @@ describe('full-screen mode', () => {
     expect(page.fullTranslationController.status).toBe('reverse');
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
   });
 
   it('jumps in without a notice when set directly, and the next toggle leaves', async () => {
     const page = await shownState();
     page.fullTranslationController.value = 1;
-    expect(Notice.shown).toHaveLength(0);
+    expect(notices.shown).toHaveLength(0);
     page._triggerFull();
     expect(page.fullTranslationController.status).toBe('reverse');
   });
