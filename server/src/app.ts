@@ -26,6 +26,9 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) request.log.error(error);
     const message = statusCode >= 500 ? 'internal error' : error.message;
+    // A client over its share reconnects before it asks again: refused requests then cost the
+    // draw little however fast they come.
+    if (statusCode === 429) reply.header('connection', 'close');
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
