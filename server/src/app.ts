@@ -1,7 +1,8 @@
 /**
- * Builds the poem service from its plugins: the database (external), the
- * poem repository (service), then the routes. Listening is left to server.ts,
- * so tests build the app and call `inject()` without a port.
+ * Builds the poem service from its plugins: the security headers, the
+ * database (external), the poem repository (service), then the routes and the
+ * web build. Listening is left to server.ts, so tests build the app and call
+ * `inject()` without a port.
  */
 import { STATUS_CODES } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
@@ -9,9 +10,10 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { databasePlugin } from './plugins/database.js';
 import { jsonBodyPlugin } from './plugins/json_body.js';
 import { repositoryPlugin } from './plugins/repository.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
+import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
-import { webBuildPlugin } from './routes/web_build.js';
 import type { Settings } from './settings.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
@@ -25,13 +27,15 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) request.log.error(error);
-    const message = statusCode >= 500 ? 'internal error' : error.message;
+    // An error without a status of its own is unexpected: its text stays in the log.
+    const message = statusCode === 500 ? 'internal error' : error.message;
     // A client over its share reconnects before it asks again: refused requests then cost the
     // draw little however fast they come.
     if (statusCode === 429) reply.header('connection', 'close');
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
+  await app.register(securityHeadersPlugin);
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });
@@ -43,6 +47,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     origins: settings.relayOrigins,
     timeoutMs: settings.relayTimeoutMs,
     maxBytes: settings.relayMaxBytes,
+    maxConcurrent: settings.relayMaxConcurrent,
   });
   await app.register(webBuildPlugin, { root: settings.staticRoot });
   return app;

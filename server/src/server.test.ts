@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
-import { buildFixtureDatabase } from './corpus/fixture_database.js';
+import { buildFixtureDatabase } from '../test_support/fixture_database.js';
 
 const entry = join(dirname(fileURLToPath(import.meta.url)), 'server.ts');
 const folder = mkdtempSync(join(tmpdir(), 'tandi-start-'));

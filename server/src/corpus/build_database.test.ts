@@ -5,10 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { startServerProcess } from '../../../bench/server_process.ts';
+import { startServerProcess } from '../../../e2e/helpers/server_process.ts';
 import { buildDatabase } from './build_database.js';
 import { DatabaseInUseError } from './database_file.js';
-import { FIXTURE_CORPUS } from './fixture_database.js';
+import { FIXTURE_CORPUS } from '../../test_support/fixture_database.js';
 import { type BuildProgress } from './progress.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandi-build-'));

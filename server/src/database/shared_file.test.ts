@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type ServerProcess, startServerProcess } from '../../../bench/server_process.ts';
-import { buildFixtureDatabase } from '../corpus/fixture_database.js';
+import { type ServerProcess, startServerProcess } from '../../../e2e/helpers/server_process.ts';
+import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
 
 const entry = join(dirname(fileURLToPath(import.meta.url)), '../server.ts');
 let path: string;
