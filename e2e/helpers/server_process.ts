@@ -12,7 +12,8 @@ export interface ServerProcess {
   rssMb(): number;
   /** The most resident memory the process has had, in MB. */
   peakRssMb(): number;
-  stop(): Promise<void>;
+  /** Ends the process with the signal (SIGTERM closes the service cleanly, SIGKILL as a crash would). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 /** Starts `entry` (TypeScript through tsx) and waits for the first loopback address it prints. */
@@ -37,10 +38,11 @@ export function startServerProcess(entry: string, env: Record<string, string>): 
         origin,
         rssMb: () => statusMb('VmRSS'),
         peakRssMb: () => statusMb('VmHWM'),
-        stop: () =>
+        stop: (signal = 'SIGTERM') =>
           new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.once('exit', () => done());
-            child.kill('SIGTERM');
+            child.kill(signal);
           }),
       });
     });

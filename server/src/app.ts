@@ -5,8 +5,10 @@
  * `inject()` without a port.
  */
 import { STATUS_CODES } from 'node:http';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { databasePlugin } from './plugins/database.js';
+import { jsonBodyPlugin } from './plugins/json_body.js';
 import { repositoryPlugin } from './plugins/repository.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { webBuildPlugin } from './plugins/web_build.js';
@@ -29,13 +31,19 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     // them cannot flood the log.
     if (statusCode === 500) request.log.error(error);
     const message = statusCode === 500 ? 'internal error' : error.message;
+    // A client over its share reconnects before it asks again: refused requests then cost the
+    // draw little however fast they come.
+    if (statusCode === 429) reply.header('connection', 'close');
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
   await app.register(securityHeadersPlugin);
+  await app.register(jsonBodyPlugin);
+  // Only the routes that ask for it are limited: the draw never is.
+  await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath });
   await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem' });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,
