@@ -51,12 +51,13 @@ it('serves the web build and a poem from the started service', async () => {
   expect(failed).toEqual([]);
 });
 
-it('runs the app under its Content-Security-Policy without a violation', async () => {
+it('runs the app and every screen under its Content-Security-Policy without a violation', async () => {
   const page = await openPhonePage(browser);
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { cspViolations: seen });
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+    document.addEventListener('securitypolicyviolation', (e) => report(`${location.pathname}: ${e.violatedDirective} ${e.blockedURI}`));
   });
   const answer = await page.goto(`${origin}/`);
   expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
@@ -67,7 +68,12 @@ it('runs the app under its Content-Security-Policy without a violation', async (
   await page.getByRole('button', { name: '下一首' }).click();
   await next;
   await expect.poll(poemText).not.toBe('');
-  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  // Each screen loaded on demand, with its own chunk and styles.
+  for (const path of ['/colors', '/setting', '/setting/font', '/about']) {
+    await page.goto(`${origin}${path}`);
+    await page.locator('div.ion-page:not(.ion-page-hidden) ion-title').first().waitFor();
+  }
+  expect(violations).toEqual([]);
   await page.context().close();
 });
 
