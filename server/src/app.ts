@@ -37,7 +37,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
-  await app.register(securityHeadersPlugin);
+  await app.register(securityHeadersPlugin, { connectOrigins: settings.connectOrigins });
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });
