@@ -12,6 +12,7 @@ import { RoveziViduveTools } from '../../foundation/little_widget';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
 import { Store } from '../../support/common/store';
+import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { Notice, type BottomNotice } from '../../support/notice';
 import { ChinaColor, HexColor } from '../china_color';
 import { SelectedCharController } from '../widget/selected_char_controller';
@@ -38,8 +39,8 @@ function launchedWith(mode: WidgetLaunchMode | Error): void {
 }
 
 /** A state whose first load has run. */
-async function shownState(random?: () => number): Promise<_PoemPageState> {
-  state = new _PoemPageState({ clock, random });
+async function shownState(random?: () => number, openDetail?: (poem: Poem) => void): Promise<_PoemPageState> {
+  state = new _PoemPageState({ clock, random, openDetail });
   state.initState();
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -254,6 +255,59 @@ describe('full-screen mode', () => {
     expect(notices.shown).toHaveLength(0);
     page._triggerFull();
     expect(page.fullTranslationController.status).toBe('reverse');
+  });
+});
+
+describe('a tap on the poem block', () => {
+  it('opens the detail screen with the very poem on screen', async () => {
+    const openDetail = vi.fn();
+    const page = await shownState(undefined, openDetail);
+    page.openDetail();
+    expect(openDetail).toHaveBeenCalledOnce();
+    expect(openDetail.mock.calls[0]![0]).toBe(poemA);
+    expect(lastNotice('top')).toBeUndefined();
+  });
+
+  it('shows the failure notice instead for a poem without an author', async () => {
+    getPoem.mockResolvedValue(rarePoem);
+    const openDetail = vi.fn();
+    const page = await shownState(undefined, openDetail);
+    page.openDetail();
+    expect(openDetail).not.toHaveBeenCalled();
+    expect(lastNotice('top')).toEqual({ title: '失败', message: '未找到诗词详情,打开失败', icon: 'error' });
+  });
+});
+
+describe('the wallpaper action', () => {
+  it('moves the bars away at once, captures 300 ms later, and brings them back after the save', async () => {
+    let finishSave = () => {};
+    const handle = vi
+      .spyOn(ScreenshotHelper, 'handle')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const page = await shownState();
+    const done = page.generateWallpaper();
+    expect(page.animFullFactor).toBe(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(handle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handle).toHaveBeenCalledWith(page.screenshotController);
+    runFor(400);
+    expect(page.animFullFactor).toBe(1);
+    finishSave();
+    await done;
+    runFor(400);
+    expect(page.animFullFactor).toBe(0);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
+  });
+
+  it('stays in full screen when the capture fails on its own', async () => {
+    vi.spyOn(ScreenshotHelper, 'handle').mockRejectedValue(new Error('no capture'));
+    const page = await shownState();
+    const failed = expect(page.generateWallpaper()).rejects.toThrow('no capture');
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+    runFor(400);
+    expect(page.animFullFactor).toBe(1);
   });
 });
 
