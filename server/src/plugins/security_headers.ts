@@ -6,8 +6,8 @@
  * are allowed. The service is served over plain http on loopback too, so
  * requests are not upgraded to https here.
  */
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import fp from 'fastify-plugin';
 
 const SELF = "'self'";
@@ -32,5 +32,8 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]) {
 }
 
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { connectOrigins: readonly string[] }) => {
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.connectOrigins) } });
+  // Made once: the fastify wrapper remakes helmet's middleware for every request, which halved
+  // the draw's throughput and grew the heap under load.
+  const setHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.connectOrigins) } });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 });
