@@ -32,7 +32,7 @@ interface Report {
 
 /** The home screen with its first poem shown and the guided tour closed; `reports` fills with telemetry. */
 async function homeScreen(
-  options: { origin?: string; dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+  options: { origin?: string; dark?: boolean; prepare?: (page: Page) => Promise<unknown> } = {},
 ): Promise<{ page: Page; reports: Report[] }> {
   const page = await openPhonePage(browser);
   if (options.dark === true) await page.emulateMedia({ colorScheme: 'dark' });
@@ -56,7 +56,7 @@ function poemText(page: Page): Promise<string> {
 const drawer = (page: Page) => page.locator('ion-menu.tandi-drawer');
 
 async function drawerIsOpen(page: Page): Promise<boolean> {
-  return drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+  return drawer(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 }
 
 /** Waits until the page at `path` is the one shown, its transition over. */
@@ -243,7 +243,7 @@ describe('toasts', () => {
     await next.click();
     await expect.poll(() => toasts.count()).toBe(1);
     const toast = toasts.first();
-    expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe(NETWORK_TOAST);
+    expect(await toast.evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(NETWORK_TOAST);
     expect(await poemText(page)).toBe(sample);
 
     const look = await toast.evaluate((t) => {
