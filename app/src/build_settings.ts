@@ -19,8 +19,8 @@ export const BuildSettings = {
   poemServiceBase: setting(env.VITE_POEM_SERVICE_BASE, `${ownOrigin()}/poem`),
   /** Origin of the sentence service (its version-2 interface). */
   sentenceServiceOrigin: setting(env.VITE_SENTENCE_SERVICE_ORIGIN, 'https://v2.jinrishici.com'),
-  /** Host of the dictionary site. */
-  dictionaryHost: setting(env.VITE_DICTIONARY_HOST, 'www.zdic.net'),
+  /** Origin (scheme and host) of the dictionary site. */
+  dictionaryOrigin: setting(env.VITE_DICTIONARY_ORIGIN, 'https://www.zdic.net'),
   /** Host of the poetry site. */
   poetryHost: setting(env.VITE_POETRY_HOST, 'so.gushiwen.cn'),
   /** Host of the web search engine. */
