@@ -1,20 +1,19 @@
 import { IonIcon } from '@ionic/react';
-import { close, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { refresh } from 'ionicons/icons';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../platform/screen_metrics';
-import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
+import { CharInfoContainer } from '../widget/char_info_container';
 import { ColorTextWidget } from '../widget/color_text';
 import { WaveWidget } from '../widget/wave';
 import { CrossFade } from '../widget/cross_fade';
 import { DoubleTapDetector } from '../widget/double_tap';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
-import { SelectedCharController } from '../widget/selected_char_controller';
 import { textStyleCss } from '../widget/text_style';
 import { _PoemPageState } from './poem_page_state';
 import './poem_page.css';
@@ -22,42 +21,6 @@ import './poem_page.css';
 const CROSS_FADE_MS = 300;
 /** How far full-screen mode moves the "下一首" button to the right. */
 const BUTTON_SHIFT = 160;
-
-/**
- * Owns the one `SelectedCharController` around the page, registered before
- * the poem text looks it up, and shows the selected character. (The full
- * character panel will take over this place.)
- */
-function CharSelectionHost({ children }: { children: ReactNode }) {
-  const [selected] = useState(() => {
-    const controller = new SelectedCharController();
-    ControllerRegistry.put(SelectedCharController, controller);
-    return controller;
-  });
-  useEffect(() => {
-    ControllerRegistry.put(SelectedCharController, selected);
-    return () => ControllerRegistry.remove(SelectedCharController, selected);
-  }, [selected]);
-  useObservable(selected.selectedChar);
-  const theme = useObservable(ThemeManager.theme);
-  return (
-    <>
-      {children}
-      {selected.focus && (
-        <div
-          className="tandi-selected-char"
-          aria-label="选中的字"
-          style={{ background: argbToCss(theme.cardColor), color: argbToCss(theme.textColor) }}
-        >
-          <span className="tandi-selected-char-text">{selected.selectedChar.value}</span>
-          <button type="button" aria-label="关闭" onClick={() => (selected.selectedChar.value = '')}>
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      )}
-    </>
-  );
-}
 
 function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poem; portrait: boolean }) {
   const theme = useObservable(ThemeManager.theme);
@@ -156,8 +119,8 @@ function PoemPageView() {
 
 export function PoemPage() {
   return (
-    <CharSelectionHost>
+    <CharInfoContainer>
       <PoemPageView />
-    </CharSelectionHost>
+    </CharInfoContainer>
   );
 }

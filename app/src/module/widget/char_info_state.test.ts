@@ -3,7 +3,7 @@ import { CharacterInfo } from '../../bean/character_info';
 import type { LocalCharInfo } from '../../foundation/local_char_data';
 import type { CharLookup } from '../../foundation/network/char_api';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
-import { CharInfoState, LOOKUP_DELAY_MS, type CharSources } from './char_info_state';
+import { CharInfoState, LOOKUP_DELAY_MS, numberedMeanings, type CharSources } from './char_info_state';
 
 function entry(target: string, gif: string | null = null): CharacterInfo {
   return new CharacterInfo(target, 'yuán', '囗', ['天体。'], `https://p.test/${target}.svg`, gif);
@@ -171,5 +171,14 @@ describe('CharInfoState', () => {
     clock.tick();
     state.dispose();
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('numberedMeanings', () => {
+  it.each([
+    ['numbers two identical meanings by their positions', ['天体。', '围绕。', '围绕。'], [' 1. ', ' 2. ', ' 3. ']],
+    ['gives nothing for an empty list', [], []],
+  ])('%s', (_, shiyi, markers) => {
+    expect(numberedMeanings(shiyi).map((m) => m.marker)).toEqual(markers);
   });
 });

@@ -172,3 +172,8 @@ export class CharInfoState {
     this._content.value = card;
   }
 }
+
+/** The meanings as the card numbers them: " 1. " before the first, by position, so equal meanings get their own numbers. */
+export function numberedMeanings(shiyi: readonly string[]): { marker: string; text: string }[] {
+  return shiyi.map((text, i) => ({ marker: ` ${i + 1}. `, text }));
+}
