@@ -4,7 +4,7 @@ import { useEffect, useRef, type PointerEvent } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
-import { screenSize } from '../../platform/screen_metrics';
+import { screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { CharInfoContainer } from '../widget/char_info_container';
@@ -29,9 +29,7 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   return (
     <div className="tandi-poem-block" style={{ paddingTop: height * (portrait ? 0.2 : 0.05) }}>
       <div
-        ref={(el) => {
-          state.poemKey.current = el;
-        }}
+        ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
       >
         <SelectablePoemTextContainer>
@@ -56,9 +54,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
     <button
       type="button"
       className="tandi-next-button"
-      ref={(el) => {
-        state.nextButtonKey.current = el;
-      }}
+      ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
         opacity: state.animMainAlpha.value,

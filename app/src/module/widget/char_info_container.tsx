@@ -6,7 +6,7 @@ import type { LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi } from '../../foundation/network/char_api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { cachedImageUrl } from '../../platform/cached_image';
-import { screenSize } from '../../platform/screen_metrics';
+import { screenSize } from '../../support/screen';
 import { drawStrokeOrder } from '../../platform/stroke_order';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
