@@ -15,10 +15,26 @@ export interface StrokeOrderDrawing {
 const STROKE_COLOR = '#333333';
 const OUTLINE_COLOR = '#dddddd';
 
-async function strokeData(character: string): Promise<CharacterJson | null> {
+async function fetchStrokeData(character: string): Promise<CharacterJson | null> {
   const response = await fetch(`${import.meta.env.BASE_URL}strokes/${encodeURIComponent(character)}.json`);
   if (!response.ok) return null;
   return (await response.json()) as CharacterJson;
+}
+
+/** The data of the last character asked for, so a drawing prepared ahead starts at once. */
+let prepared: { character: string; data: Promise<CharacterJson | null> } | null = null;
+
+function strokeData(character: string): Promise<CharacterJson | null> {
+  if (prepared?.character !== character) prepared = { character, data: fetchStrokeData(character).catch(() => null) };
+  return prepared.data;
+}
+
+const drawingLibrary = () => import('hanzi-writer');
+
+/** Starts loading what drawing `character` needs, ahead of `drawStrokeOrder`. */
+export function prepareStrokeOrder(character: string): void {
+  void strokeData(character);
+  void drawingLibrary().catch(() => undefined);
 }
 
 /**
@@ -26,7 +42,7 @@ async function strokeData(character: string): Promise<CharacterJson | null> {
  * null when the app has no stroke data for it.
  */
 export async function drawStrokeOrder(element: HTMLElement, character: string, size: number): Promise<StrokeOrderDrawing | null> {
-  const [data, { default: HanziWriter }] = await Promise.all([strokeData(character).catch(() => null), import('hanzi-writer')]);
+  const [data, { default: HanziWriter }] = await Promise.all([strokeData(character), drawingLibrary()]);
   if (data === null || !element.isConnected) return null;
   const writer = HanziWriter.create(element, character, {
     width: size,

@@ -3,6 +3,7 @@ import { CharInfoCache } from '../../foundation/char_info_cache';
 import type { LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi, type CharLookup } from '../../foundation/network/char_api';
 import { Haptics } from '../../platform/haptics';
+import { prepareStrokeOrder } from '../../platform/stroke_order';
 import { AnimationController } from '../../support/anim/animation_controller';
 import { Curves } from '../../support/anim/curves';
 import { appFrameClock, type FrameClock } from '../../support/anim/frame_clock';
@@ -33,8 +34,8 @@ export interface CharSources {
   lookup(character: string): Promise<CharLookup>;
   /** The app's own data on a character; loads its tables at the first call. */
   local(character: string): Promise<LocalCharInfo | null>;
-  /** Starts loading the app's own tables, so a failed lookup is answered at once. */
-  warmUp(): void;
+  /** Starts loading the app's own data on `character`, so a failed lookup is answered at once. */
+  warmUp(character: string): void;
   cached(character: string): CharacterInfo | null;
   keep(info: CharacterInfo): void;
 }
@@ -44,7 +45,10 @@ const localData = () => import('../../foundation/local_char_data');
 export const appCharSources: CharSources = {
   lookup: (character) => CharApi.lookup(character),
   local: async (character) => (await localData()).localCharInfo(character),
-  warmUp: () => void localData().catch(() => undefined),
+  warmUp: (character) => {
+    void localData().catch(() => undefined);
+    prepareStrokeOrder(character);
+  },
   cached: (character) => CharInfoCache.get(character),
   keep: (info) => void CharInfoCache.put(info),
 };
@@ -103,7 +107,7 @@ export class CharInfoState {
 
   /** Closes the card by clearing the selection. */
   dismiss(): void {
-    this.selected.selectedChar.value = '';
+    this.selected.clear();
   }
 
   /** A tap on the still picture plays the animation, when there is one. */
@@ -145,7 +149,7 @@ export class CharInfoState {
       return;
     }
     this._content.value = { kind: 'loading' };
-    this._sources.warmUp();
+    this._sources.warmUp(text);
     const selection = this._selection;
     this._cancelDelay = afterDelay(this._clock, LOOKUP_DELAY_MS, () => void this._lookUp(text, selection));
   }
