@@ -42,7 +42,7 @@ describe('the home screen', () => {
     await page.close();
   });
 
-  it('selects a character with a double tap and shows its card; a tap beside the card closes it', async () => {
+  it('selects a character with a double tap and shows its card; a double tap beside the card only closes it', async () => {
     const page = await home();
     const { x, y, char } = await singleCharacterWordPoint(page);
     await page.mouse.click(x, y);
@@ -51,9 +51,12 @@ describe('the home screen', () => {
     expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(char);
     // A double tap on the poem selects; it does not enter full screen.
     expect(await page.locator('.tandi-notice').count()).toBe(0);
-    await page.mouse.click(200, 150);
+    // A double tap beside the card closes it and reaches nothing beneath (no full screen).
+    await page.mouse.click(40, 760);
+    await page.mouse.click(40, 760);
     await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('');
     await expect.poll(() => page.locator('.tandi-char-card').getAttribute('aria-hidden')).toBe('true');
+    expect(await page.locator('.tandi-notice').count()).toBe(0);
     await page.close();
   });
 
