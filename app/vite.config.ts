@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { fontFaces } from './vite/font_faces';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.
@@ -19,11 +20,26 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') refuseCleartextOrigins(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
+      fontFaces(),
       react(),
       // Stroke-order data, one small file per character, fetched when a card needs it.
-      viteStaticCopy({ targets: [{ src: ['../node_modules/hanzi-writer-data/*.json', '!../node_modules/hanzi-writer-data/package.json'], dest: 'strokes' }] }),
+      viteStaticCopy({
+        targets: [
+          { src: ['../node_modules/hanzi-writer-data/*.json', '!../node_modules/hanzi-writer-data/package.json'], dest: 'strokes' },
+        ],
+      }),
     ],
-    build: { outDir: 'dist', sourcemap: false },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      rolldownOptions: {
+        // Ionic's packages declare no freedom from side effects, which would keep
+        // every one of its components in the bundle. Their modules only define
+        // components and helpers, so those the app does not import are dropped.
+        // (Their stylesheets are imported for their effect and stay.)
+        treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false }] },
+      },
+    },
     server: {
       proxy: { '/poem': service, '/relay': service },
     },

@@ -14,6 +14,11 @@ function home(beforeStart?: () => void): Promise<Page> {
   });
 }
 
+/** The name of the poem's colour in the corner (light theme). */
+function colorName(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.tandi-color-name')?.textContent ?? '');
+}
+
 /** The character the card tells about, once it is up. */
 function cardCharacter(page: Page): Promise<string | null> {
   return page.locator('.tandi-char-card[aria-hidden="false"]').getAttribute('data-target', { timeout: 5_000 }).catch(() => null);
@@ -34,8 +39,10 @@ describe('the home screen', () => {
     const seen = new Set([first]);
     // The service draws at random, so the same poem may come again once in a while.
     for (let press = 0; press < 8 && seen.size === 1; press++) {
+      const colorBefore = await colorName(page);
       await page.getByRole('button', { name: '下一首' }).click();
-      await page.waitForTimeout(700);
+      // Every poem comes with a colour other than the last, faded in together with it.
+      await expect.poll(() => colorName(page)).not.toBe(colorBefore);
       seen.add(await poemText(page));
     }
     expect(seen.size).toBeGreaterThan(1);

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, type PointerEvent } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -115,8 +115,10 @@ function PoemPageView() {
 
 export function PoemPage() {
   return (
-    <CharInfoContainer>
-      <PoemPageView />
-    </CharInfoContainer>
+    <IonPage>
+      <CharInfoContainer>
+        <PoemPageView />
+      </CharInfoContainer>
+    </IonPage>
   );
 }
