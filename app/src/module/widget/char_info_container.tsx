@@ -199,10 +199,11 @@ export function CharInfoContainer({ children }: { children: ReactNode }) {
     ControllerRegistry.put(SelectedCharController, state.selected);
     return () => ControllerRegistry.remove(SelectedCharController, state.selected);
   }, [state]);
-  useEffect(
-    () => catchTaps(() => card.current, () => state.selected.focus, () => state.dismiss()),
-    [state],
-  );
+  useEffect(() => {
+    // The card itself and the notices floating above everything take their own taps.
+    const spares = (target: Element) => card.current?.contains(target) === true || target.closest('ion-toast') !== null;
+    return catchTaps(spares, () => state.selected.focus, () => state.dismiss());
+  }, [state]);
   useObservable(state.slide);
   useObservable(state.selected.selectedChar);
   const content = useObservable(state.content);

@@ -7,11 +7,12 @@ const TAP_SLOP = 10;
 
 /**
  * A transparent layer over the whole page that claims taps only: while
- * `active()`, a tap outside `keep` calls `onTap` and reaches nothing beneath,
+ * `active()`, a tap on anything that `spares` does not spare calls `onTap`
+ * and reaches nothing beneath,
  * nor does the second tap of a double tap; long presses and drags go on to
  * the page as usual. Returns the function that stops catching.
  */
-export function catchTaps(keep: () => Element | null, active: () => boolean, onTap: () => void): () => void {
+export function catchTaps(spares: (target: Element) => boolean, active: () => boolean, onTap: () => void): () => void {
   let press: { x: number; y: number; time: number } | null = null;
   /** Until then, taps still belong to the one that was caught (its second tap, its click). */
   let quietUntil = -Infinity;
@@ -24,7 +25,7 @@ export function catchTaps(keep: () => Element | null, active: () => boolean, onT
   const onDown = (e: PointerEvent) => {
     press = null;
     if (quiet(e)) return swallow(e);
-    if (!active() || keep()?.contains(e.target as Node)) return;
+    if (!active() || (e.target instanceof Element && spares(e.target))) return;
     press = { x: e.clientX, y: e.clientY, time: e.timeStamp };
   };
   const onUp = (e: PointerEvent) => {
