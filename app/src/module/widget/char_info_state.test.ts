@@ -1,9 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CharacterInfo } from '../../bean/character_info';
+import { Store } from '../../support/common/store';
 import type { LocalCharInfo } from '../../foundation/local_char_data';
 import type { CharLookup } from '../../foundation/network/char_api';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
-import { CharInfoState, LOOKUP_DELAY_MS, numberedMeanings, type CharSources } from './char_info_state';
+import { appCharSources, CharInfoState, LOOKUP_DELAY_MS, numberedMeanings, type CharSources } from './char_info_state';
+
+/** A loopback port that refuses connections: one just given up by a server. */
+const closedPort = vi.hoisted(() => async () => {
+  const { createServer } = await import('node:net');
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+});
+
+vi.mock('../../build_settings', async (original) => {
+  const { BuildSettings } = await original<typeof import('../../build_settings')>();
+  return { BuildSettings: { ...BuildSettings, dictionaryOrigin: `http://127.0.0.1:${await closedPort()}` } };
+});
 
 function entry(target: string, gif: string | null = null): CharacterInfo {
   return new CharacterInfo(target, 'yuán', '囗', ['天体。'], `https://p.test/${target}.svg`, gif);
@@ -171,6 +187,22 @@ describe('CharInfoState', () => {
     clock.tick();
     state.dispose();
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe("CharInfoState with the app's own sources", () => {
+  it('fills the card from the built-in tables when the dictionary refuses the connection', async () => {
+    await Store.useMemory();
+    const clock = new ManualFrameClock();
+    const state = new CharInfoState(appCharSources, clock);
+    state.selected.selectedChar.value = '圜';
+    clock.advance(LOOKUP_DELAY_MS);
+    await vi.waitFor(() => expect(state.content.value.kind).toBe('local'), { timeout: 5_000 });
+    expect(state.content.value).toEqual({
+      kind: 'local',
+      info: { target: '圜', readings: ['huán', 'yuán'], bushou: '囗', strokeCount: 16 },
+    });
+    state.dispose();
   });
 });
 
