@@ -1,23 +1,21 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin.ts';
 import { fontFaces } from './vite/font_faces';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.
 const service = process.env.TANDI_DEV_SERVICE ?? 'http://127.0.0.1:8787';
 
-/** A release build talks to outside sites over https only. */
-function refuseCleartextOrigins(env: Record<string, string>): void {
-  for (const [name, value] of Object.entries(env)) {
-    if (name.endsWith('_ORIGIN') && value !== '' && !value.startsWith('https://')) {
-      throw new Error(`${name} must be an https origin in a release build, got "${value}"`);
-    }
+export default defineConfig(({ mode }) => {
+  // A release build with a malformed or cleartext site origin is refused here
+  // rather than shipped.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const name of ORIGIN_VARIABLES) {
+    const value = env[name];
+    if (value !== undefined && value !== '') readOrigin(name, value, mode === 'production');
   }
-}
-
-export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'production') refuseCleartextOrigins(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
       fontFaces(),

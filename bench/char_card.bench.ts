@@ -5,57 +5,17 @@
  * lookup delay a card from the app's own data is complete (pinyin, radical
  * and the stroke-order drawing) for a character not seen before.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { build, type Plugin, type Rollup } from 'vite';
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { routeOutsideSites } from '../e2e/helpers/outside_sites.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
+import { buildWebApp } from '../e2e/helpers/web_build.ts';
 import { below, type Benchmark } from './figure.ts';
+import { cardShareOfInitialJs } from './initial_js.ts';
 
-const appRoot = join(dirname(fileURLToPath(import.meta.url)), '../app');
 const LOOKUP_DELAY_MS = 500;
 /** Fresh pages, each with nothing looked up before. */
 const RUNS = 5;
-
-/** The web build in place of the card: the page alone. */
-const withoutCard: Plugin = {
-  name: 'without-char-card',
-  enforce: 'pre',
-  load: (id) =>
-    id.endsWith('/module/widget/char_info_container.tsx')
-      ? 'export function CharInfoContainer(props) { return props.children; }'
-      : undefined,
-};
-
-async function buildApp(outDir: string, plugins: Plugin[], write: boolean): Promise<Rollup.RollupOutput> {
-  const output = await build({
-    root: appRoot,
-    configFile: join(appRoot, 'vite.config.ts'),
-    logLevel: 'silent',
-    plugins,
-    build: { outDir, emptyOutDir: true, write },
-  });
-  return (Array.isArray(output) ? output[0] : output) as Rollup.RollupOutput;
-}
-
-/** Gzip bytes of the entry chunk and every chunk it imports statically: what the first poem waits for. */
-function initialJsGzip(output: Rollup.RollupOutput): number {
-  const chunks = new Map(output.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = chunks.get(name);
-    if (chunk === undefined || seen.has(name)) return;
-    seen.add(name);
-    chunk.imports.forEach(visit);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-  return [...seen].reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code).length, 0);
-}
 
 /** Notes in the page when one character gets selected and when the local card is complete. */
 function watchCard(): void {
@@ -97,29 +57,25 @@ async function localCardMs(page: Page, origin: string): Promise<number> {
 }
 
 const run: Benchmark = async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'tandi-card-bench-'));
+  const share = await cardShareOfInitialJs();
+  const build = await buildWebApp({});
+  const service = await startPoemService({ staticRoot: build.root });
+  const browser = await launchBrowser();
   try {
-    const withCard = initialJsGzip(await buildApp(outDir, [], true));
-    const bare = initialJsGzip(await buildApp(join(outDir, 'bare'), [withoutCard], false));
-    const service = await startPoemService({ staticRoot: outDir });
-    const browser = await launchBrowser();
-    try {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const page = await openPhonePage(browser);
-        times.push(await localCardMs(page, service.origin));
-        await page.context().close();
-      }
-      return [
-        below('character card added to the initial JavaScript, gzip', (withCard - bare) / 1024, 'KB', 20),
-        below(`local card complete after the lookup delay, slowest of ${RUNS}`, Math.max(...times), 'ms', 150),
-      ];
-    } finally {
-      await browser.close();
-      await service.stop();
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await openPhonePage(browser);
+      times.push(await localCardMs(page, service.origin));
+      await page.context().close();
     }
+    return [
+      below("character card's share of the first poem's initial JavaScript, gzip", share, 'KB', 20),
+      below(`local card complete after the lookup delay, slowest of ${RUNS}`, Math.max(...times), 'ms', 150),
+    ];
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await browser.close();
+    await service.stop();
+    await build.remove();
   }
 };
 

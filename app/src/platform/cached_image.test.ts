@@ -1,43 +1,61 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cachedImageUrl } from './cached_image';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cachedImageUrl, clearImageMemory, MAX_IMAGE_BYTES } from './cached_image';
+import { HttpTransportError } from './native_http';
 
-const HEADERS = { referer: 'https://dict.test/', 'user-agent': 'tandi-test' };
+const PNG = Buffer.from('89504e470d0a1a0a', 'hex');
 
-function picture(status = 200, type = 'image/svg+xml'): Response {
-  return new Response('<svg xmlns="http://www.w3.org/2000/svg"/>', { status, headers: { 'content-type': type } });
-}
+let server: Server;
+let origin: string;
+const requests: { path: string; referer: string | undefined }[] = [];
 
-let fetchMock: ReturnType<typeof vi.fn>;
-
-beforeEach(() => {
-  vi.stubGlobal('location', new URL('http://127.0.0.1:8787/'));
-  fetchMock = vi.fn(async () => picture());
-  vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/${fetchMock.mock.calls.length}`);
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push({ path: req.url ?? '', referer: req.headers.referer });
+    const routes: Record<string, [number, string, Buffer | string]> = {
+      '/a.png': [200, 'image/png', PNG],
+      '/page.html': [200, 'text/html', '<script>alert(1)</script>'],
+      '/missing.png': [404, 'image/png', ''],
+      '/huge.png': [200, 'image/png', Buffer.alloc(MAX_IMAGE_BYTES + 1)],
+    };
+    const [status, type, body] = routes[req.url ?? ''] ?? [404, 'text/plain', ''];
+    res.writeHead(status, { 'content-type': type });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  clearImageMemory();
+  requests.length = 0;
 });
 
 describe('cachedImageUrl', () => {
-  it('downloads a picture once, through the relay with the headers a page may not set renamed', async () => {
-    const first = await cachedImageUrl('https://img.test/a.svg', HEADERS);
-    expect(await cachedImageUrl('https://img.test/a.svg', HEADERS)).toBe(first);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(address).toBe(`http://127.0.0.1:8787/relay?url=${encodeURIComponent('https://img.test/a.svg')}`);
-    expect(init.headers).toEqual({ 'x-relay-referer': 'https://dict.test/', 'x-relay-user-agent': 'tandi-test' });
+  it('downloads a picture once with its headers and gives its bytes', async () => {
+    const first = await cachedImageUrl(`${origin}/a.png`, { referer: 'https://dict.example/' });
+    const again = await cachedImageUrl(`${origin}/a.png`);
+    expect(again).toBe(first);
+    expect(requests).toEqual([{ path: '/a.png', referer: 'https://dict.example/' }]);
+    const blob = await (await fetch(first)).blob();
+    expect(blob.type).toBe('image/png');
+    expect(Buffer.from(await blob.arrayBuffer())).toEqual(PNG);
   });
 
   it.each([
-    ['an error status', 'https://img.test/b.svg', () => picture(502)],
-    ['an answer that is no picture', 'https://img.test/c.svg', () => picture(200, 'text/html')],
-  ])('rejects %s and tries again next time', async (_, url, answer) => {
-    fetchMock.mockImplementationOnce(async () => answer());
-    await expect(cachedImageUrl(url, HEADERS)).rejects.toThrow();
-    await expect(cachedImageUrl(url, HEADERS)).resolves.toMatch(/^blob:/);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    ['an answer that is not an image', '/page.html'],
+    ['a failed status', '/missing.png'],
+    ['a picture over the size cap', '/huge.png'],
+  ])('refuses %s and tries again on the next call', async (_name, path) => {
+    await expect(cachedImageUrl(`${origin}${path}`)).rejects.toBeInstanceOf(HttpTransportError);
+    await expect(cachedImageUrl(`${origin}${path}`)).rejects.toBeInstanceOf(HttpTransportError);
+    expect(requests.filter((r) => r.path === path)).toHaveLength(2);
+  });
+
+  it('fails cleanly when the site cannot be reached', async () => {
+    await expect(cachedImageUrl('http://127.0.0.1:1/a.png')).rejects.toBeInstanceOf(HttpTransportError);
   });
 });

@@ -41,12 +41,17 @@ function readMeanings(doc: Document): string[] {
   return [...list.children].map((item) => (item.textContent ?? '').replace(LEFTOVER_TAG, '').trim());
 }
 
+/** A picture address of the page, which writes them without a scheme ("//host/path"). */
+function pictureUrl(el: Element, name: string): string {
+  return new URL(attribute(el, name), `${BuildSettings.dictionaryOrigin}/`).href;
+}
+
 /** The stroke-order pictures: a bare picture, or a wrapped one that also carries the animation. */
 function readPictures(doc: Document): { svg: string; gif: string | null } {
   const picture = child(child(first(doc, '.ziif_d_l'), 0), 0);
-  if (isTag(picture, 'img')) return { svg: `https:${attribute(picture, 'src')}`, gif: null };
+  if (isTag(picture, 'img')) return { svg: pictureUrl(picture, 'src'), gif: null };
   const wrapped = child(picture, 0);
-  return { svg: `https:${attribute(wrapped, 'src')}`, gif: `https:${attribute(wrapped, 'data-gif')}` };
+  return { svg: pictureUrl(wrapped, 'src'), gif: pictureUrl(wrapped, 'data-gif') };
 }
 
 function readCharacterPage(target: string, doc: Document): CharacterInfo {

@@ -1,16 +1,16 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CharacterInfo } from '../../bean/character_info';
 import { argbToCss } from '../../foundation/color';
 import type { LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi } from '../../foundation/network/char_api';
 import { ThemeManager } from '../../foundation/theme_manager';
-import { cachedImageUrl } from '../../platform/cached_image';
 import { screenSize } from '../../support/screen';
 import { drawStrokeOrder } from '../../platform/stroke_order';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
+import { NetworkPicture } from './network_picture';
 import { CharInfoState, hasGif, numberedMeanings, type CardContent } from './char_info_state';
 import { SelectedCharController } from './selected_char_controller';
 import { catchTaps } from './tap_catcher';
@@ -20,33 +20,14 @@ import './char_info_container.css';
 const STROKE_AREA = 100;
 const GRID = `${import.meta.env.BASE_URL}images/ic_char_mi_background.svg`;
 
-/** The local address of a picture fetched with the dictionary's headers; null while loading or when it fails. */
-function useDictionaryPicture(url: string | null): string | null {
-  const [loaded, setLoaded] = useState<{ url: string; address: string } | null>(null);
-  useEffect(() => {
-    if (url === null) return;
-    let current = true;
-    cachedImageUrl(url, CharApi.HEADERS).then(
-      (address) => current && setLoaded({ url, address }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [url]);
-  return loaded !== null && loaded.url === url ? loaded.address : null;
-}
-
 function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInfo }) {
   const showGif = useObservable(state.showGif);
   const gif = hasGif({ kind: 'site', info }) ? info.gif : null;
-  const still = useDictionaryPicture(showGif ? null : info.svg);
-  const animation = useDictionaryPicture(showGif ? gif : null);
   if (showGif) {
     if (gif === null) return null;
     return (
       <button type="button" className="tandi-char-strokes-layer" aria-label="笔顺动画" onClick={() => state.tapAnimation()}>
-        {animation !== null && <img className="tandi-char-gif" src={animation} alt="" />}
+        <NetworkPicture className="tandi-char-gif" url={gif} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-top" />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-bottom" />
       </button>
@@ -60,7 +41,7 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
       disabled={gif === null}
       onClick={() => state.tapStill()}
     >
-      {still !== null && <img src={still} alt="" />}
+      <NetworkPicture url={info.svg} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
       {gif !== null && <span className="tandi-char-gif-badge">GIF</span>}
     </button>
   );
