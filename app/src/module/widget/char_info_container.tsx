@@ -11,7 +11,7 @@ import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { NetworkPicture } from './network_picture';
-import { CharInfoState, hasGif, numberedMeanings, type CardContent } from './char_info_state';
+import { CharInfoState, gifOf, numberedMeanings, type CardContent } from './char_info_state';
 import { SelectedCharController } from './selected_char_controller';
 import { catchTaps } from './tap_catcher';
 import { textStyleCss } from './text_style';
@@ -22,7 +22,7 @@ const GRID = `${import.meta.env.BASE_URL}images/ic_char_mi_background.svg`;
 
 function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInfo }) {
   const showGif = useObservable(state.showGif);
-  const gif = hasGif({ kind: 'site', info }) ? info.gif : null;
+  const gif = gifOf(info);
   if (showGif) {
     if (gif === null) return null;
     return (

@@ -53,9 +53,9 @@ export const appCharSources: CharSources = {
   keep: (info) => void CharInfoCache.put(info),
 };
 
-/** The still picture can give way to an animation only when the site has one. */
-export function hasGif(card: CardContent): boolean {
-  return card.kind === 'site' && card.info.gif !== null && card.info.gif !== '';
+/** The address of the entry's animation, or null when the site has none: then the still picture stays. */
+export function gifOf(info: CharacterInfo): string | null {
+  return info.gif !== null && info.gif !== '' ? info.gif : null;
 }
 
 /**
@@ -112,7 +112,8 @@ export class CharInfoState {
 
   /** A tap on the still picture plays the animation, when there is one. */
   tapStill(): void {
-    if (!hasGif(this._content.value)) return;
+    const content = this._content.value;
+    if (content.kind !== 'site' || gifOf(content.info) === null) return;
     this._showGif.value = true;
     Haptics.light();
   }
