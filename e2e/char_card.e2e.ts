@@ -9,7 +9,12 @@ import { routeOutsideSites } from './helpers/outside_sites.ts';
 let dictionary: FixtureServer;
 
 /** The sample poem of a first start is "床前明月光，疑是地上霜。": every character has a page. */
-const ENTRY = { pingyin: 'fixture-pinyin', bushou: 'fixture-radical', shiyi: ['first meaning。', 'second meaning。', 'second meaning。'] };
+const ENTRY = {
+  pingyin: 'fixture-pinyin',
+  bushou: 'fixture-radical',
+  shiyi: ['first meaning。', 'second meaning。', 'second meaning。'],
+  gif: true,
+};
 
 beforeAll(async () => {
   dictionary = await startDictionarySite(Object.fromEntries([...'床前明月光疑是地上霜'].map((ch) => [ch, ENTRY])));
@@ -26,7 +31,7 @@ async function cardValues(page: Page, kind: string): Promise<string[]> {
 }
 
 describe('the character card', () => {
-  it("shows the dictionary page's pinyin, radical and numbered meanings", async () => {
+  it("shows the dictionary page's pinyin, radical, numbered meanings and stroke pictures", async () => {
     const page = await homeScreen(session.browser, session.service.origin, (p) =>
       routeOutsideSites(p, { [DICTIONARY_ORIGIN]: dictionary.origin, [PICTURE_ORIGIN]: dictionary.origin }),
     );
@@ -36,6 +41,14 @@ describe('the character card', () => {
       ' 1. first meaning。\n 2. second meaning。\n 3. second meaning。\n',
     );
     expect(dictionary.requests).toContain(`GET /hans/${encodeURIComponent(char)}`);
+    // The still picture with its badge; a tap plays the animation, another brings the picture back.
+    const strokes = page.locator('.tandi-char-strokes');
+    await strokes.locator('img').waitFor();
+    expect(await strokes.locator('.tandi-char-gif-badge').textContent()).toBe('GIF');
+    await strokes.getByRole('button', { name: '笔顺' }).click();
+    await strokes.locator('.tandi-char-gif img').waitFor();
+    await strokes.getByRole('button', { name: '笔顺动画' }).click();
+    await strokes.locator('.tandi-char-gif-badge').waitFor();
     await page.close();
   });
 

@@ -8,15 +8,20 @@ export interface DictionaryEntry {
   pingyin: string;
   bushou: string;
   shiyi: string[];
+  /** Whether the stroke block also offers the animation (an SVG stands in for the GIF). */
+  gif?: boolean;
 }
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><path d="M20 50H80" stroke="#000" stroke-width="8"/></svg>';
 
-/** A character page in the dictionary site's layout: summary, meanings and a still stroke picture. */
+/** A character page in the dictionary site's layout: summary, meanings and the stroke pictures. */
 export function dictionaryPage(character: string, entry: DictionaryEntry): string {
   const code = character.codePointAt(0)!.toString(16);
   const picture = `//${new URL(PICTURE_ORIGIN).host}/kai/${code}.svg`;
-  const strokes = `<div><img src="${picture}"></div>`;
+  const animation = `//${new URL(PICTURE_ORIGIN).host}/gif/${code}.gif`;
+  const strokes = entry.gif
+    ? `<div><div class="pic"><img src="${picture}" data-gif="${animation}"></div></div>`
+    : `<div><img src="${picture}"></div>`;
   const items = entry.shiyi.map((m) => `<li>${m}</li>`).join('');
   return (
     `<!doctype html><html><head><meta charset="utf-8"><title>${character}</title></head><body>` +
@@ -34,6 +39,7 @@ export function startDictionarySite(entries: Record<string, DictionaryEntry>): P
     const code = character.codePointAt(0)!.toString(16);
     routes[`/hans/${encodeURIComponent(character)}`] = () => ({ body: dictionaryPage(character, entry) });
     routes[`/kai/${code}.svg`] = () => ({ contentType: 'image/svg+xml', body: SVG });
+    routes[`/gif/${code}.gif`] = () => ({ contentType: 'image/svg+xml', body: SVG });
   }
   return startFixtureServer(routes);
 }
