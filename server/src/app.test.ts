@@ -4,7 +4,7 @@ import { buildFixtureApp } from '../test_support/fixture_database.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildFixtureApp({ bodyLimitBytes: 1024 });
+  app = await buildFixtureApp();
 });
 afterAll(() => app.close());
 
