@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin';
+import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin.ts';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.
