@@ -3,7 +3,7 @@ import { cachedImageUrl } from '../../platform/cached_image';
 
 interface NetworkPictureProps {
   url: string;
-  headers?: Record<string, string>;
+  headers?: Readonly<Record<string, string>>;
   width: number;
   height: number;
   className?: string;
@@ -14,22 +14,23 @@ interface NetworkPictureProps {
  * helper. Its place stays empty while it loads and when it cannot be had.
  */
 export function NetworkPicture({ url, headers, width, height, className }: NetworkPictureProps) {
-  const [shown, setShown] = useState<string | null>(null);
-  const headerKey = JSON.stringify(headers ?? {});
+  const [loaded, setLoaded] = useState<{ url: string; address: string } | null>(null);
+  const headerText = JSON.stringify(headers ?? {});
   useEffect(() => {
     let current = true;
-    setShown(null);
-    cachedImageUrl(url, JSON.parse(headerKey) as Record<string, string>).then(
-      (address) => current && setShown(address),
+    cachedImageUrl(url, JSON.parse(headerText) as Record<string, string>).then(
+      (address) => current && setLoaded({ url, address }),
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [url, headerKey]);
+  }, [url, headerText]);
+  // A picture loaded for an earlier address is not shown for this one.
+  const address = loaded?.url === url ? loaded.address : null;
   return (
     <div className={className} style={{ width, height }}>
-      {shown !== null && <img src={shown} alt="" width={width} height={height} style={{ objectFit: 'cover', display: 'block' }} />}
+      {address !== null && <img src={address} alt="" width={width} height={height} style={{ objectFit: 'cover', display: 'block' }} />}
     </div>
   );
 }
