@@ -6,7 +6,7 @@
  * them through the poem service's relay, as it reads other sites' pages.
  */
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { browserRoute, HttpTransportError, type HttpRequest } from './native_http';
+import { browserRequest, HttpTransportError, type HttpRequest } from './native_http';
 
 /** Larger pictures are refused rather than held in memory. */
 export const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
@@ -26,7 +26,7 @@ const memory = new Map<string, Promise<string>>();
  * `headers`. Fails with `HttpTransportError` when the picture cannot be had
  * or is not an image; a failure is not kept, so the next call tries again.
  */
-export function cachedImageUrl(url: string, headers: Record<string, string> = {}): Promise<string> {
+export function cachedImageUrl(url: string, headers: Readonly<Record<string, string>> = {}): Promise<string> {
   const kept = memory.get(url);
   if (kept !== undefined) {
     memory.delete(url);
@@ -56,11 +56,11 @@ function dropOldest(): void {
   }
 }
 
-async function loadImage(url: string, headers: Record<string, string>): Promise<Blob> {
+async function loadImage(url: string, headers: Readonly<Record<string, string>>): Promise<Blob> {
   const store = await openStore();
   const stored = await store?.match(url);
   if (stored !== undefined) return stored.blob();
-  const blob = await downloadImage({ method: 'GET', url, headers, timeoutMs: TIMEOUT_MS });
+  const blob = await downloadImage({ method: 'GET', url, headers: { ...headers }, timeoutMs: TIMEOUT_MS });
   if (store !== null) void keep(store, url, blob);
   return blob;
 }
@@ -113,7 +113,7 @@ async function nativeDownload(request: HttpRequest): Promise<Blob> {
 }
 
 async function fetchDownload(request: HttpRequest): Promise<Blob> {
-  const sent = typeof location === 'undefined' ? request : browserRoute(request);
+  const sent = typeof location === 'undefined' ? request : browserRequest(request);
   let response: Response;
   try {
     response = await fetch(sent.url, { headers: sent.headers, credentials: 'omit', signal: AbortSignal.timeout(TIMEOUT_MS) });

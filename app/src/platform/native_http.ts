@@ -44,12 +44,15 @@ export const directHttp: HttpTransport = (request) =>
 export function deviceHttp(poemServiceBase: string = BuildSettings.poemServiceBase): HttpTransport {
   return (request) => {
     if (Capacitor.isNativePlatform() || typeof location === 'undefined') return directHttp(request);
-    return fetchRequest(browserRoute(request, poemServiceBase));
+    return fetchRequest(browserRequest(request, poemServiceBase));
   };
 }
 
-/** The request as a web page sends it: its own origins directly, any other through the relay. */
-export function browserRoute(request: HttpRequest, poemServiceBase: string = BuildSettings.poemServiceBase): HttpRequest {
+/**
+ * The request as this browser page must send it: straight to its own origin
+ * and the poem service, through the relay to any other site.
+ */
+export function browserRequest(request: HttpRequest, poemServiceBase: string = BuildSettings.poemServiceBase): HttpRequest {
   const service = new URL(poemServiceBase, location.href).origin;
   const origin = new URL(request.url).origin;
   return origin === location.origin || origin === service ? request : relayed(request, service);
