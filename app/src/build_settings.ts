@@ -29,6 +29,8 @@ export const BuildSettings = {
   changelogBase: setting(env.VITE_CHANGELOG_BASE, 'https://tandi.app/changelog/'),
   /** The app's numeric identifier in Apple's App Store. */
   appleId: setting(env.VITE_APPLE_ID, '0'),
+  /** Host of Apple's App Store pages. */
+  appStoreHost: setting(env.VITE_APP_STORE_HOST, 'itunes.apple.com'),
   /** Address of the donation page. */
   donationPage: setting(env.VITE_DONATION_PAGE, 'https://tandi.app/donate'),
   /** Where crash reports and analytics go; empty keeps them on the device. */
