@@ -8,7 +8,7 @@ import { databasePlugin } from './plugins/database.js';
 import { repositoryPlugin } from './plugins/repository.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
-import { webBuildPlugin } from './routes/web_build.js';
+import { webBuildPlugin } from './plugins/web_build.js';
 import type { Settings } from './settings.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {

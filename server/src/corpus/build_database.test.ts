@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDatabase } from './build_database.js';
-import { FIXTURE_CORPUS } from './fixture_database.js';
+import { FIXTURE_CORPUS } from '../../test_support/fixture_database.js';
 import { type BuildProgress } from './progress.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandi-build-'));

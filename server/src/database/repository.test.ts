@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixtureDatabase } from '../corpus/fixture_database.js';
+import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
 import { emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import { type Repository, createRepository } from './repository.js';
 

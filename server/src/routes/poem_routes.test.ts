@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../e2e/helpers/fixture_server.js';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 let site: FixtureServer;
 let other: FixtureServer;

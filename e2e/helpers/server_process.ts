@@ -1,4 +1,4 @@
-/** A server entry run in its own Node process, for load tests against loopback. */
+/** A server entry run in its own Node process, for end-to-end and load tests against loopback. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 

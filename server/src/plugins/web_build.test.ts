@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tandi-web-'));
 let app: FastifyInstance;
