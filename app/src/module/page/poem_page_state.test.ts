@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
+import { argbToCss } from '../../foundation/color';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../foundation/little_widget';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
 import { Store } from '../../support/common/store';
@@ -256,7 +257,7 @@ describe('the guided tour', () => {
   it('sets up three steps after the fade-in and shows them 300 ms later, dimmed in the primary colour', async () => {
     const page = await fadedIn();
     const options = tourOptions();
-    expect(options.shadowColor).toBe(page.theme.primaryColor);
+    expect(options.shadowColor).toBe(argbToCss(page.theme.primaryColor | 0xff000000));
     expect(options.steps.map((s) => [s.text, s.side, s.advanceAnywhere])).toEqual([
       ['单击诗词进入详情页面\n双击/长按触发点字注音', 'bottom', false],
       ['点击查看下一首诗词', 'left', false],

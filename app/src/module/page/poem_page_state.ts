@@ -1,6 +1,6 @@
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
-import { lerpColor } from '../../foundation/color';
+import { argbToCss, lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
@@ -8,7 +8,7 @@ import type { AppTheme } from '../../foundation/theme/app_theme';
 import { createCoachMark, type CoachMark, type CoachMarkStep } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import type { WidgetLaunchMode } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../foundation/little_widget';
 import { AnimationController } from '../../support/anim/animation_controller';
 import type { FrameClock } from '../../support/anim/frame_clock';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
@@ -38,9 +38,12 @@ export interface ColorTween {
   end: number;
 }
 
-/** A handle on a drawn element, filled in by the screen (a React ref). */
-export interface ElementKey {
-  current: Element | null;
+/** A handle on a drawn element, filled in by the screen through `attach`, its ref callback. */
+export class ElementKey<T extends Element> {
+  current: T | null = null;
+  attach(element: T | null): void {
+    this.current = element;
+  }
 }
 
 const WHITE = 0xffffffff;
@@ -69,9 +72,9 @@ export class _PoemPageState {
 
   colorTween: ColorTween = { begin: WHITE, end: WHITE };
   /** The poem text block, first target of the tour. */
-  readonly poemKey: ElementKey = { current: null };
+  readonly poemKey = new ElementKey<HTMLDivElement>();
   /** The "下一首" button, second target of the tour. */
-  readonly nextButtonKey: ElementKey = { current: null };
+  readonly nextButtonKey = new ElementKey<HTMLButtonElement>();
   coachMark: CoachMark | null = null;
   targets: CoachMarkStep[] = [];
 
@@ -246,7 +249,7 @@ export class _PoemPageState {
     if (this.coachMark !== null || wanted !== true) return;
     const coachMark = createCoachMark({
       steps: this.targets,
-      shadowColor: this.theme.primaryColor,
+      shadowColor: argbToCss(this.theme.primaryColor | 0xff000000),
       onFinish: () => void Store.instance.put(GUIDE_KEY, false),
     });
     this.coachMark = coachMark;
