@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeManager } from '../../../foundation/theme_manager';
 import { Haptics } from '../../../platform/haptics';
-import { RoveziViduveTools } from '../../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../../foundation/little_widget';
 import { Store } from '../../../support/common/store';
 import { _SettingPoemFontPageState } from './setting_poem_font_state';
 

@@ -1,6 +1,6 @@
 import { FontManager, type PoemFont } from '../../../foundation/font_manager';
 import { Haptics } from '../../../platform/haptics';
-import { RoveziViduveTools } from '../../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../../foundation/little_widget';
 
 /** The poem font screen's state: it keeps nothing but reads the stored font on every build. */
 export class _SettingPoemFontPageState {
