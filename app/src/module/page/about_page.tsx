@@ -75,7 +75,7 @@ function _iconTitleContent({ title, content, pic, link, onTap }: RowProps) {
 export function AboutPage() {
   const [state] = useState(() => new _AboutPageState(() => Device.packageInfo));
   const [presentSnack] = useIonToast();
-  const snack = (message: string) => void presentSnack({ message, duration: SNACK_MS, position: 'bottom', cssClass: 'tandi-snack-bar' });
+  const snack = (message: string) => void presentSnack({ message, duration: SNACK_MS, position: 'bottom' });
   const dark = themeCssVariables(ThemeManager.darkTheme) as CSSProperties;
   const s = AboutSettings;
   return (
