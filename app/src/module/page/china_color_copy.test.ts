@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyText } from '../../platform/clipboard';
 import { Notice } from '../../support/notice';
+import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { ChinaColor, ChinaColorData } from '../china_color';
 import { colorCode, copyColor } from './china_color_copy';
 
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn() }));
 
+let notices: RecordingNoticePresenter;
+
 beforeEach(() => {
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   vi.mocked(copyText).mockReset().mockResolvedValue(undefined);
 });
 
@@ -30,12 +34,12 @@ describe('copyColor', () => {
     const last = ChinaColor.list.at(-1)!;
     await copyColor(last);
     expect(copyText).toHaveBeenCalledWith(`${last.name} ${colorCode(last)}`);
-    expect(Notice.shown).toEqual([{ kind: 'toast', text: `已复制颜色到粘贴板: ${last.name} ${colorCode(last)}` }]);
+    expect(notices.shown).toEqual([{ kind: 'toast', text: `已复制颜色到粘贴板: ${last.name} ${colorCode(last)}` }]);
   });
 
   it('does not announce a copy the clipboard refused', async () => {
     vi.mocked(copyText).mockRejectedValue(new Error('denied'));
     await copyColor(new ChinaColorData('桂红', '#f25a47'));
-    expect(Notice.shown).toEqual([{ kind: 'toast', text: '复制失败，请重试' }]);
+    expect(notices.shown).toEqual([{ kind: 'toast', text: '复制失败，请重试' }]);
   });
 });

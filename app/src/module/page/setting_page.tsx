@@ -3,6 +3,7 @@ import type { AppTheme } from '../../foundation/theme/app_theme';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
 import { BackTitleBar } from '../widget/back_title_bar';
+import { Navigator } from '../widget/navigator';
 import { textStyleCss } from '../widget/text_style';
 import './setting_page.css';
 
@@ -42,7 +43,7 @@ export function SettingPage() {
       <IonContent>
         {_title(theme)}
         {_sectionContent(theme, '外观设置', chooseThemeMode)}
-        {_sectionContent(theme, '诗词字体配置', () => {})}
+        {_sectionContent(theme, '诗词字体配置', () => Navigator.push('/setting/font'))}
       </IonContent>
     </IonPage>
   );
