@@ -297,7 +297,7 @@ describe('the wallpaper action', () => {
     await done;
     runFor(400);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
   });
 
   it('stays in full screen when the capture fails on its own', async () => {
