@@ -4,7 +4,7 @@
  * that draws them. Until one is installed (and in unit tests) notices are only
  * remembered in `Notice.shown`, so tests can read what a user would have seen.
  */
-export type NoticeIcon = 'error' | 'success' | 'info';
+export type NoticeIcon = 'error' | 'warning' | 'success' | 'info';
 
 export interface TopNotice {
   title: string;

@@ -127,7 +127,13 @@ function PoemPageView() {
   };
 
   return (
-    <div className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
+    <div
+      className="tandi-poem-page"
+      ref={(el) => {
+        state.screenshotController.current = el;
+      }}
+      style={{ background: argbToCss(theme.pageBackground) }}
+    >
       {data !== null && (
         <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
           <WaveWidget color={light ? state.animColor : theme.pageBackground} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
+import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
@@ -210,6 +211,29 @@ describe('full-screen mode', () => {
     expect(Notice.shown).toHaveLength(0);
     page._triggerFull();
     expect(page.fullTranslationController.status).toBe('reverse');
+  });
+});
+
+describe('the wallpaper', () => {
+  it('hides the controls at once without the notice, captures the page 300 ms later, then brings them back', async () => {
+    const page = await shownState();
+    let finishCapture = () => {};
+    const handle = vi
+      .spyOn(ScreenshotHelper, 'handle')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishCapture = resolve)));
+    const saving = page.saveWallpaper();
+    expect(page.animFullFactor).toBe(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(handle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handle).toHaveBeenCalledWith(page.screenshotController);
+    runFor(1000);
+    expect(page.animFullFactor).toBe(1);
+    finishCapture();
+    await saving;
+    runFor(360);
+    expect(page.animFullFactor).toBe(0);
+    expect(Notice.shown).toHaveLength(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
 import { lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
+import { ScreenshotHelper, type CaptureRegion } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
@@ -24,6 +25,8 @@ const LOOKUP_DELAY_MS = 500;
 const COACH_MARK_DELAY_MS = 300;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
+/** Time for the page to settle without its controls before the wallpaper is captured. */
+const WALLPAPER_DELAY_MS = 300;
 
 export interface PoemPageOptions {
   /** Drives the four controllers; the app's frame clock when not given. */
@@ -51,6 +54,8 @@ const WHITE = 0xffffffff;
  * one-time guided tour. The screen draws it and re-draws on `changes`.
  */
 export class _PoemPageState {
+  /** The region the wallpaper captures: the page frame, without the character panel around it. */
+  readonly screenshotController: CaptureRegion = { current: null };
   data: Poem | null = null;
   launchMode: WidgetLaunchMode | null = null;
   currentColor: ChinaColorData | null = null;
@@ -151,6 +156,18 @@ export class _PoemPageState {
     Haptics.light();
     await this.load();
     if (!this._disposed) this.refreshByUserController.forward({ from: 0 });
+  }
+
+  /**
+   * The "生成壁纸" menu entry: moves the title bar and the button out of view
+   * at once (without the full-screen notice), saves the page as a wallpaper,
+   * then brings them back.
+   */
+  async saveWallpaper(): Promise<void> {
+    this.fullTranslationController.value = 1;
+    await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
+    await ScreenshotHelper.handle(this.screenshotController);
+    if (!this._disposed) this._triggerFull();
   }
 
   /** Enters full screen from normal mode, otherwise goes back (also halfway through a move). */
