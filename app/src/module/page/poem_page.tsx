@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
-import { screenSize } from '../../platform/screen_metrics';
+import { screenSize } from '../../support/screen';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
@@ -24,17 +24,13 @@ const CROSS_FADE_MS = 300;
 const BUTTON_SHIFT = 160;
 
 /**
- * Owns the one `SelectedCharController` around the page, registered before
- * the poem text looks it up, and shows the selected character. (The full
- * character panel will take over this place.)
+ * Owns the one `SelectedCharController` around the page and shows the
+ * selected character. (The full character panel will take over this place.)
  */
 function CharSelectionHost({ children }: { children: ReactNode }) {
-  const [selected] = useState(() => {
-    const controller = new SelectedCharController();
-    ControllerRegistry.put(SelectedCharController, controller);
-    return controller;
-  });
-  useEffect(() => {
+  const [selected] = useState(() => new SelectedCharController());
+  // A layout effect: it runs before the poem text's effect looks the controller up.
+  useLayoutEffect(() => {
     ControllerRegistry.put(SelectedCharController, selected);
     return () => ControllerRegistry.remove(SelectedCharController, selected);
   }, [selected]);
@@ -50,7 +46,7 @@ function CharSelectionHost({ children }: { children: ReactNode }) {
           style={{ background: argbToCss(theme.cardColor), color: argbToCss(theme.textColor) }}
         >
           <span className="tandi-selected-char-text">{selected.selectedChar.value}</span>
-          <button type="button" aria-label="关闭" onClick={() => (selected.selectedChar.value = '')}>
+          <button type="button" aria-label="关闭" onClick={() => selected.clear()}>
             <IonIcon icon={close} />
           </button>
         </div>
@@ -66,9 +62,7 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   return (
     <div className="tandi-poem-block" style={{ paddingTop: height * (portrait ? 0.2 : 0.05) }}>
       <div
-        ref={(el) => {
-          state.poemKey.current = el;
-        }}
+        ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
       >
         <SelectablePoemTextContainer>
@@ -93,9 +87,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
     <button
       type="button"
       className="tandi-next-button"
-      ref={(el) => {
-        state.nextButtonKey.current = el;
-      }}
+      ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
         opacity: state.animMainAlpha.value,
@@ -127,13 +119,7 @@ function PoemPageView() {
   };
 
   return (
-    <div
-      className="tandi-poem-page"
-      ref={(el) => {
-        state.screenshotController.current = el;
-      }}
-      style={{ background: argbToCss(theme.pageBackground) }}
-    >
+    <div className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
       {data !== null && (
         <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
           <WaveWidget color={light ? state.animColor : theme.pageBackground} />

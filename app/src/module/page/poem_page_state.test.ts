@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
-import { ScreenshotHelper } from '../../foundation/screenshot_helper';
+import { argbToCss } from '../../foundation/color';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../foundation/little_widget';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
 import { Store } from '../../support/common/store';
@@ -214,29 +214,6 @@ describe('full-screen mode', () => {
   });
 });
 
-describe('the wallpaper', () => {
-  it('hides the controls at once without the notice, captures the page 300 ms later, then brings them back', async () => {
-    const page = await shownState();
-    let finishCapture = () => {};
-    const handle = vi
-      .spyOn(ScreenshotHelper, 'handle')
-      .mockImplementation(() => new Promise<void>((resolve) => (finishCapture = resolve)));
-    const saving = page.saveWallpaper();
-    expect(page.animFullFactor).toBe(1);
-    await vi.advanceTimersByTimeAsync(299);
-    expect(handle).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(handle).toHaveBeenCalledWith(page.screenshotController);
-    runFor(1000);
-    expect(page.animFullFactor).toBe(1);
-    finishCapture();
-    await saving;
-    runFor(360);
-    expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown).toHaveLength(0);
-  });
-});
-
 describe('the rare-character notice', () => {
   it('names the earliest-listed rare character and looks it up 500 ms after "查阅"', async () => {
     getPoem.mockResolvedValue(rarePoem);
@@ -280,7 +257,7 @@ describe('the guided tour', () => {
   it('sets up three steps after the fade-in and shows them 300 ms later, dimmed in the primary colour', async () => {
     const page = await fadedIn();
     const options = tourOptions();
-    expect(options.shadowColor).toBe(page.theme.primaryColor);
+    expect(options.shadowColor).toBe(argbToCss(page.theme.primaryColor | 0xff000000));
     expect(options.steps.map((s) => [s.text, s.side, s.advanceAnywhere])).toEqual([
       ['单击诗词进入详情页面\n双击/长按触发点字注音', 'bottom', false],
       ['点击查看下一首诗词', 'left', false],

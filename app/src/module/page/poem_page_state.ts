@@ -1,15 +1,14 @@
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
-import { lerpColor } from '../../foundation/color';
+import { argbToCss, lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
-import { ScreenshotHelper, type CaptureRegion } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
 import { createCoachMark, type CoachMark, type CoachMarkStep } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import type { WidgetLaunchMode } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../platform/widget/little_widget';
+import { RoveziViduveTools } from '../../foundation/little_widget';
 import { AnimationController } from '../../support/anim/animation_controller';
 import type { FrameClock } from '../../support/anim/frame_clock';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
@@ -25,8 +24,6 @@ const LOOKUP_DELAY_MS = 500;
 const COACH_MARK_DELAY_MS = 300;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
-/** Time for the page to settle without its controls before the wallpaper is captured. */
-const WALLPAPER_DELAY_MS = 300;
 
 export interface PoemPageOptions {
   /** Drives the four controllers; the app's frame clock when not given. */
@@ -41,9 +38,12 @@ export interface ColorTween {
   end: number;
 }
 
-/** A handle on a drawn element, filled in by the screen (a React ref). */
-export interface ElementKey {
-  current: Element | null;
+/** A handle on a drawn element, filled in by the screen through `attach`, its ref callback. */
+export class ElementKey<T extends Element> {
+  current: T | null = null;
+  attach(element: T | null): void {
+    this.current = element;
+  }
 }
 
 const WHITE = 0xffffffff;
@@ -54,8 +54,6 @@ const WHITE = 0xffffffff;
  * one-time guided tour. The screen draws it and re-draws on `changes`.
  */
 export class _PoemPageState {
-  /** The region the wallpaper captures: the page frame, without the character panel around it. */
-  readonly screenshotController: CaptureRegion = { current: null };
   data: Poem | null = null;
   launchMode: WidgetLaunchMode | null = null;
   currentColor: ChinaColorData | null = null;
@@ -74,9 +72,9 @@ export class _PoemPageState {
 
   colorTween: ColorTween = { begin: WHITE, end: WHITE };
   /** The poem text block, first target of the tour. */
-  readonly poemKey: ElementKey = { current: null };
+  readonly poemKey = new ElementKey<HTMLDivElement>();
   /** The "下一首" button, second target of the tour. */
-  readonly nextButtonKey: ElementKey = { current: null };
+  readonly nextButtonKey = new ElementKey<HTMLButtonElement>();
   coachMark: CoachMark | null = null;
   targets: CoachMarkStep[] = [];
 
@@ -156,18 +154,6 @@ export class _PoemPageState {
     Haptics.light();
     await this.load();
     if (!this._disposed) this.refreshByUserController.forward({ from: 0 });
-  }
-
-  /**
-   * The "生成壁纸" menu entry: moves the title bar and the button out of view
-   * at once (without the full-screen notice), saves the page as a wallpaper,
-   * then brings them back.
-   */
-  async saveWallpaper(): Promise<void> {
-    this.fullTranslationController.value = 1;
-    await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
-    await ScreenshotHelper.handle(this.screenshotController);
-    if (!this._disposed) this._triggerFull();
   }
 
   /** Enters full screen from normal mode, otherwise goes back (also halfway through a move). */
@@ -263,7 +249,7 @@ export class _PoemPageState {
     if (this.coachMark !== null || wanted !== true) return;
     const coachMark = createCoachMark({
       steps: this.targets,
-      shadowColor: this.theme.primaryColor,
+      shadowColor: argbToCss(this.theme.primaryColor | 0xff000000),
       onFinish: () => void Store.instance.put(GUIDE_KEY, false),
     });
     this.coachMark = coachMark;
