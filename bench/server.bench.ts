@@ -13,7 +13,7 @@ import autocannon from 'autocannon';
 import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
 import { atLeast, below, type Benchmark } from './figure.ts';
-import { startServerProcess } from './server_process.ts';
+import { startServerProcess } from '../e2e/helpers/server_process.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;

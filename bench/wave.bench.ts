@@ -1,6 +1,7 @@
 /**
  * The five waves in real Chromium at phone size (390 × 844, device scale 3):
- * main-thread time of their work per display frame over 2,000 frames, and the
+ * main-thread time of their work per display frame over 2,000 frames, the
+ * number of animation-frame callbacks in each of those frames, and the
  * JavaScript heap after 10,000 frames compared with the heap before them.
  */
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
@@ -33,6 +34,7 @@ const run: Benchmark = async () => {
     });
     const tasksAfter = await taskSeconds(cdp);
     const samples = await timed.evaluate((from) => window.waveBench.frameWorkMs.slice(from), before);
+    const callbacks = await timed.evaluate((from) => window.waveBench.frameCallbacks.slice(from), before);
     const frameMs = samples.slice(0, TIMED_FRAMES).sort((a, b) => a - b);
     const allTasksPerFrameMs = ((tasksAfter - tasksBefore) * 1000) / samples.length;
 
@@ -47,6 +49,13 @@ const run: Benchmark = async () => {
     const figures: Figure[] = [
       below('wave work per frame, median', percentile(frameMs, 50), 'ms', 1.5),
       below('wave work per frame, p99', percentile(frameMs, 99), 'ms', 4),
+      {
+        name: 'animation-frame callbacks per frame, most',
+        value: Math.max(...callbacks),
+        unit: 'callbacks',
+        target: '= 1',
+        ok: Math.max(...callbacks) === 1,
+      },
       {
         name: 'all main-thread tasks per frame, mean (page with the waves only)',
         value: allTasksPerFrameMs,

@@ -1,45 +1,29 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixtureDatabase } from '../server/src/corpus/fixture_database.js';
+import { buildFixtureDatabase } from '../server/test_support/fixture_database.js';
 import { launchBrowser, openPhonePage } from './helpers/browser.js';
+import { type ServerProcess, startServerProcess } from './helpers/server_process.js';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-let server: ChildProcess;
+const builtServer = resolve(dirname(fileURLToPath(import.meta.url)), '../server/dist/server.js');
+let server: ServerProcess;
 let origin: string;
 let browser: Browser;
 let databasePath: string;
 
-/** Runs the server the start command runs (its built form), on a free port, and waits for its address. */
-function startBuiltServer(): Promise<string> {
-  server = spawn(process.execPath, ['server/dist/server.js'], {
-    cwd: root,
-    env: { ...process.env, TANDI_DB: databasePath, TANDI_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (address) resolvePromise(address[0]);
-    });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
 beforeAll(async () => {
   databasePath = buildFixtureDatabase();
-  origin = await startBuiltServer();
+  // The server the start command runs (its built form), on a free port.
+  server = await startServerProcess(builtServer, { TANDI_DB: databasePath, TANDI_PORT: '0' });
+  origin = server.origin;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  server?.kill('SIGTERM');
+  await server?.stop();
   rmSync(dirname(databasePath), { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is needed (Chromium and CJK fonts from Debian when missing, the
-# npm packages), then type-checks, builds, and runs the unit and end-to-end
+# npm packages), then type-checks, lints, builds, and runs the unit and end-to-end
 # tests. The last line counts the tests: "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -15,6 +15,7 @@ fi
 status=0
 install_packages || exit 1
 npm run typecheck || status=1
+npm run lint || status=1
 npm run build || status=1
 
 results=.tmp/test-results

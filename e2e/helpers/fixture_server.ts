@@ -5,7 +5,10 @@ import type { AddressInfo } from 'node:net';
 export interface FixtureAnswer {
   status?: number;
   contentType?: string;
-  body: string;
+  headers?: Record<string, string>;
+  body: string | Buffer;
+  /** Send the head and only this many bytes of the body, then stall. */
+  stallAfterBytes?: number;
 }
 
 export type FixtureRoute = (req: IncomingMessage) => FixtureAnswer | 'hang';
@@ -21,7 +24,8 @@ export interface FixtureServer {
 /**
  * A small HTTP server on 127.0.0.1 standing in for an outside site. Routes are
  * keyed by path (without the query); unknown paths answer 404. A route that
- * answers 'hang' accepts the request and never replies.
+ * answers 'hang' accepts the request and never replies; one that answers
+ * `stallAfterBytes` stops sending in the middle of its body.
  */
 export async function startFixtureServer(routes: Record<string, FixtureRoute>): Promise<FixtureServer> {
   const requests: string[] = [];
@@ -35,8 +39,17 @@ export async function startFixtureServer(routes: Record<string, FixtureRoute>): 
       hanging.add(res);
       return;
     }
-    res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'text/html; charset=utf-8' });
-    res.end(answer.body);
+    const body = Buffer.from(answer.body);
+    res.statusCode = answer.status ?? 200;
+    // Headers set one by one, so that a whole body given to `end` is sent with its length.
+    const headers = { 'content-type': answer.contentType ?? 'text/html; charset=utf-8', ...answer.headers };
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (answer.stallAfterBytes === undefined) {
+      res.end(body);
+      return;
+    }
+    hanging.add(res);
+    res.write(body.subarray(0, answer.stallAfterBytes));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildFixtureApp } from '../../server/src/corpus/fixture_database.js';
+import { buildFixtureApp } from '../../server/test_support/fixture_database.js';
 import { DEFAULT_SETTINGS } from '../../server/src/settings.js';
 
 export interface PoemServiceOptions {

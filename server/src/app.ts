@@ -1,14 +1,19 @@
 /**
- * Builds the poem service from its plugins: the database (external), the
- * poem repository (service), then the routes. Listening is left to server.ts,
- * so tests build the app and call `inject()` without a port.
+ * Builds the poem service from its plugins: the security headers, the
+ * database (external), the poem repository (service), then the routes and the
+ * web build. Listening is left to server.ts, so tests build the app and call
+ * `inject()` without a port.
  */
+import { STATUS_CODES } from 'node:http';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { databasePlugin } from './plugins/database.js';
+import { jsonBodyPlugin } from './plugins/json_body.js';
 import { repositoryPlugin } from './plugins/repository.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
+import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
-import { webBuildPlugin } from './routes/web_build.js';
 import type { Settings } from './settings.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
@@ -22,18 +27,24 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (statusCode >= 500) request.log.error(error);
-    const message = statusCode >= 500 ? 'internal error' : error.message;
-    return reply.code(statusCode).send({ statusCode, error: statusCode >= 500 ? 'Internal Server Error' : 'Bad Request', message });
+    // An error without a status of its own is unexpected: its text stays in the log.
+    const message = statusCode === 500 ? 'internal error' : error.message;
+    return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
+  await app.register(securityHeadersPlugin);
+  await app.register(jsonBodyPlugin);
+  // Only the routes that ask for it are limited: the draw never is.
+  await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath });
   await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem' });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,
     timeoutMs: settings.relayTimeoutMs,
     maxBytes: settings.relayMaxBytes,
+    maxConcurrent: settings.relayMaxConcurrent,
   });
   await app.register(webBuildPlugin, { root: settings.staticRoot });
   return app;

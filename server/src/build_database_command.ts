@@ -2,14 +2,22 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildDatabase } from './corpus/build_database.js';
+import { DatabaseInUseError } from './corpus/database_file.js';
 import { consoleProgress } from './corpus/progress.js';
 import { packageCorpusRoot } from './corpus/sources.js';
 import { settingsFromEnv } from './settings.js';
 
 const { databasePath } = settingsFromEnv();
 mkdirSync(dirname(databasePath), { recursive: true });
-const summary = buildDatabase(packageCorpusRoot(), databasePath, consoleProgress());
-console.log(
-  `poem database ${databasePath}: ${summary.poems} poems (${summary.drawable} drawable), ` +
-    `${summary.authors} poets, built in ${summary.seconds.toFixed(1)} s`,
-);
+try {
+  const summary = buildDatabase(packageCorpusRoot(), databasePath, consoleProgress());
+  console.log(
+    `poem database ${databasePath}: ${summary.poems} poems (${summary.drawable} drawable), ` +
+      `${summary.authors} poets, ${summary.variantsReplaced} variant characters in their standard form, ` +
+      `built in ${summary.seconds.toFixed(1)} s`,
+  );
+} catch (error) {
+  if (!(error instanceof DatabaseInUseError)) throw error;
+  console.error(error.message);
+  process.exitCode = 1;
+}

@@ -4,6 +4,7 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { WriteLimit } from './routes/poem_routes.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,8 +26,12 @@ export interface Settings {
   relayOrigins: string[];
   relayTimeoutMs: number;
   relayMaxBytes: number;
+  /** Relays in flight at once; more are refused with 503. */
+  relayMaxConcurrent: number;
   /** Largest request body accepted. */
   bodyLimitBytes: number;
+  /** Requests one client may make to each write route ("/poem/fenci", "/poem/upload") per time window. */
+  writeLimit: WriteLimit;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -37,7 +42,10 @@ export const DEFAULT_SETTINGS: Settings = {
   relayOrigins: DEFAULT_RELAY_ORIGINS,
   relayTimeoutMs: 15_000,
   relayMaxBytes: 2 * 1024 * 1024,
+  relayMaxConcurrent: 32,
   bodyLimitBytes: 256 * 1024,
+  // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
+  writeLimit: { max: 30, timeWindowMs: 60_000 },
 };
 
 function integer(name: string, value: string | undefined, fallback: number, max: number): number {
@@ -72,6 +80,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     relayOrigins: origins(env.TANDI_RELAY_ORIGINS),
     relayTimeoutMs: integer('TANDI_RELAY_TIMEOUT_MS', env.TANDI_RELAY_TIMEOUT_MS, DEFAULT_SETTINGS.relayTimeoutMs, 600_000),
     relayMaxBytes: DEFAULT_SETTINGS.relayMaxBytes,
+    relayMaxConcurrent: integer('TANDI_RELAY_MAX_CONCURRENT', env.TANDI_RELAY_MAX_CONCURRENT, DEFAULT_SETTINGS.relayMaxConcurrent, 10_000),
     bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
+    writeLimit: {
+      max: integer('TANDI_WRITE_LIMIT', env.TANDI_WRITE_LIMIT, DEFAULT_SETTINGS.writeLimit.max, 1_000_000),
+      timeWindowMs: DEFAULT_SETTINGS.writeLimit.timeWindowMs,
+    },
   };
 }

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Observable } from '../support/anim/observable';
 import type { MemoryKeyValueStorage } from '../platform/key_value';
 import type { Brightness } from './theme/app_theme';
 
 // The system's appearance, set by each test.
-const system = vi.hoisted(() => ({ brightness: null as Observable<Brightness> | null }));
-vi.mock('../platform/system_brightness', async () => {
-  const { observable } = await import('../support/anim/observable');
-  system.brightness = observable<Brightness>('light');
-  return { systemBrightness: system.brightness };
-});
+const system = vi.hoisted(() => ({ brightness: 'light' as Brightness, listeners: new Set<() => void>() }));
+vi.mock('../platform/system_brightness', () => ({
+  systemIsDark: () => system.brightness === 'dark',
+  onSystemAppearanceChange: (listener: () => void) => {
+    system.listeners.add(listener);
+    return () => system.listeners.delete(listener);
+  },
+}));
 
 /** A fresh start of the app over `storage` (a new one when not given), as after a restart. */
 async function start(storage?: MemoryKeyValueStorage) {
@@ -22,7 +23,8 @@ async function start(storage?: MemoryKeyValueStorage) {
 }
 
 function setSystem(brightness: Brightness): void {
-  system.brightness!.value = brightness;
+  system.brightness = brightness;
+  for (const listener of system.listeners) listener();
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { systemBrightness } from '../platform/system_brightness';
-import { observable, type Observable, type ReadonlyObservable } from '../support/anim/observable';
+import { onSystemAppearanceChange, systemIsDark } from '../platform/system_brightness';
+import { followed, observable, type Observable, type ReadonlyObservable } from '../support/anim/observable';
 import { Store } from '../support/common/store';
 import { FontManager } from './font_manager';
 import { withPoemFont, type AppTheme, type Brightness } from './theme/app_theme';
@@ -9,6 +9,8 @@ import { buildLightTheme } from './theme/light';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 const MODE_KEY = 'key_theme_mode';
+
+const systemBrightness = followed<Brightness>(() => (systemIsDark() ? 'dark' : 'light'), onSystemAppearanceChange);
 
 /** The theme mode (stored under "key_theme_mode"), the themes, and the accent colour of the poem shown. */
 export class ThemeManager {

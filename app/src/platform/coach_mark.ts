@@ -5,7 +5,6 @@
  */
 import { driver, type Driver, type DriveStep } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import { argbToCss } from '../foundation/color';
 import './coach_mark.css';
 
 export interface Area {
@@ -32,8 +31,8 @@ export interface CoachMarkStep {
 
 export interface CoachMarkOptions {
   steps: readonly CoachMarkStep[];
-  /** Colour of the dimming, ARGB. */
-  shadowColor: number;
+  /** Colour of the dimming, a CSS colour. */
+  shadowColor: string;
   /** Called once the user has passed the last step (not when the tour is closed early). */
   onFinish: () => void;
 }
@@ -69,7 +68,7 @@ class DriverCoachMark implements CoachMark {
       steps: _options.steps.map((step) => this._driveStep(step)),
       animate: true,
       duration: 600,
-      overlayColor: argbToCss(_options.shadowColor | 0xff000000),
+      overlayColor: _options.shadowColor,
       overlayOpacity: 0.8,
       stagePadding: 10,
       stageRadius: DEFAULT_RADIUS,

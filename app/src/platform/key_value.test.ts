@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Store } from '../support/common/store';
 import { deviceKeyValueStorage } from './key_value';
 
 /** The browser's localStorage, as far as the web build uses it. */
@@ -29,14 +28,12 @@ describe('the web build’s storage', () => {
     const local = new FakeLocalStorage();
     local.setItem('other', 'kept');
     vi.stubGlobal('localStorage', local);
-    await Store.ready(deviceKeyValueStorage('cache'));
-    await Store.instance.put('key_theme_mode', 1);
-    await Store.instance.put('poem', '{"content":"c"}');
-    await Store.instance.delete('poem');
-    await Store.ready(deviceKeyValueStorage('cache'));
-    expect(Store.instance.get('key_theme_mode')).toBe(1);
-    expect(Store.instance.get('poem')).toBeUndefined();
-    expect(Store.instance.get('other')).toBeUndefined();
+    const before = deviceKeyValueStorage('cache');
+    await before.write('key_theme_mode', '1');
+    await before.write('poem', '{"content":"c"}');
+    await before.remove('poem');
+    const reloaded = await deviceKeyValueStorage('cache').readAll();
+    expect([...reloaded]).toEqual([['key_theme_mode', '1']]);
     expect(local.getItem('other')).toBe('kept');
     expect(local.getItem('cache.key_theme_mode')).toBe('1');
   });

@@ -3,37 +3,37 @@
  * resizes and turns of the phone), its pixel density, and whether the page is
  * shown at all. In Node there is no screen: size 0 × 0, density 1, shown.
  */
-import { observable, type ReadonlyObservable } from '../support/anim/observable';
-
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
 const hasWindow = typeof window !== 'undefined';
+const hasDocument = typeof document !== 'undefined';
 
-function currentSize(): ScreenSize {
+/** The screen's width and height in CSS pixels now. */
+export function currentScreenSize(): ScreenSize {
   return hasWindow ? { width: window.innerWidth, height: window.innerHeight } : { width: 0, height: 0 };
 }
 
-function followSize(): ReadonlyObservable<ScreenSize> {
-  const size = observable(currentSize(), (a, b) => a.width === b.width && a.height === b.height);
-  if (hasWindow) window.addEventListener('resize', () => (size.value = currentSize()));
-  return size;
+/** Calls `listener` on every resize; returns the function that stops it. */
+export function onScreenResize(listener: () => void): () => void {
+  if (!hasWindow) return () => {};
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
-
-function followVisibility(): ReadonlyObservable<boolean> {
-  if (typeof document === 'undefined') return observable(true);
-  const visible = observable(document.visibilityState !== 'hidden');
-  document.addEventListener('visibilitychange', () => (visible.value = document.visibilityState !== 'hidden'));
-  return visible;
-}
-
-/** The screen's width and height in CSS pixels. */
-export const screenSize: ReadonlyObservable<ScreenSize> = followSize();
 
 /** False while the page is hidden: the app in the background, the screen off, another tab. */
-export const pageVisible: ReadonlyObservable<boolean> = followVisibility();
+export function pageIsVisible(): boolean {
+  return !hasDocument || document.visibilityState !== 'hidden';
+}
+
+/** Calls `listener` whenever the page is hidden or shown again; returns the function that stops it. */
+export function onPageVisibilityChange(listener: () => void): () => void {
+  if (!hasDocument) return () => {};
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
 
 /** Device pixels per CSS pixel, read each time (it changes when a window moves between displays). */
 export function pixelRatio(): number {

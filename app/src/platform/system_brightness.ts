@@ -1,18 +1,16 @@
 /**
- * The system's light or dark appearance, followed live. Where the platform
- * cannot tell (no `matchMedia`, as in Node), it is light.
+ * The system's light or dark appearance. Where the platform cannot tell (no
+ * `matchMedia`, as in Node), it is light and never changes.
  */
-import { observable, type ReadonlyObservable } from '../support/anim/observable';
-import type { Brightness } from '../foundation/theme/app_theme';
+const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 
-function followSystem(): ReadonlyObservable<Brightness> {
-  if (typeof matchMedia !== 'function') return observable<Brightness>('light');
-  const query = matchMedia('(prefers-color-scheme: dark)');
-  const brightness = observable<Brightness>(query.matches ? 'dark' : 'light');
-  query.addEventListener('change', (event) => {
-    brightness.value = event.matches ? 'dark' : 'light';
-  });
-  return brightness;
+/** Whether the system shows a dark appearance now. */
+export function systemIsDark(): boolean {
+  return darkQuery?.matches ?? false;
 }
 
-export const systemBrightness: ReadonlyObservable<Brightness> = followSystem();
+/** Calls `listener` whenever the system's appearance changes; returns the function that stops it. */
+export function onSystemAppearanceChange(listener: () => void): () => void {
+  darkQuery?.addEventListener('change', listener);
+  return () => darkQuery?.removeEventListener('change', listener);
+}

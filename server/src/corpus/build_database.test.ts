@@ -1,10 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { startServerProcess } from '../../../e2e/helpers/server_process.ts';
 import { buildDatabase } from './build_database.js';
-import { FIXTURE_CORPUS } from './fixture_database.js';
+import { DatabaseInUseError } from './database_file.js';
+import { FIXTURE_CORPUS } from '../../test_support/fixture_database.js';
 import { type BuildProgress } from './progress.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'tandi-build-'));
@@ -66,6 +70,23 @@ describe('a database built from the fixture corpus', () => {
   });
 });
 
+describe('a build of texts with variant characters', () => {
+  it('writes them in their standard form and counts them', () => {
+    const corpus = join(folder, 'variants');
+    cpSync(FIXTURE_CORPUS, corpus, { recursive: true });
+    const poem = { author: '白居易', title: '問劉十九', paragraphs: ['綠螘新醅酒，紅泥小火爐。', '晚來天欲雪，能飲一杯無。'] };
+    writeFileSync(join(corpus, 'quantangshi/poet.tang.0.json'), JSON.stringify([poem]));
+    const path = join(folder, 'variants.sqlite');
+
+    const summary = buildDatabase(corpus, path);
+    const db = new Database(path, { readonly: true });
+    const content = db.prepare("SELECT content FROM poem WHERE title = '问刘十九'").pluck().get();
+    db.close();
+    expect(content).toBe('绿蚁新醅酒，红泥小火炉。\n晚来天欲雪，能饮一杯无。');
+    expect(summary.variantsReplaced).toBe(1);
+  });
+});
+
 describe('a failed build', () => {
   it('leaves the previous database in place and no partial file behind', () => {
     const corpus = join(folder, 'broken');
@@ -77,5 +98,48 @@ describe('a failed build', () => {
     expect(() => buildDatabase(corpus, target)).toThrow(SyntaxError);
     expect(readdirSync(folder).filter((f) => f.startsWith('kept'))).toEqual(['kept.sqlite']);
     expect(existsSync(target)).toBe(true);
+  });
+});
+
+describe('a build over a database in use', () => {
+  const entry = join(dirname(fileURLToPath(import.meta.url)), '../server.ts');
+
+  it('refuses while a service holds it open, and replaces it whole once the service was killed', async () => {
+    const path = join(folder, 'in_use.sqlite');
+    buildDatabase(FIXTURE_CORPUS, path);
+    const service = await startServerProcess(entry, { TANDI_DB: path, TANDI_PORT: '0' });
+    onTestFinished(() => service.stop());
+    // An upload leaves its pages in the service's write-ahead log.
+    const uploaded = await fetch(`${service.origin}/poem/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ author: {}, guwen: { title: '新诗', writer: '某人', content: '春风不度玉门关，明月何时照我还。' } }),
+    });
+    expect(uploaded.status).toBe(200);
+
+    expect(() => buildDatabase(FIXTURE_CORPUS, path)).toThrow(DatabaseInUseError);
+    expect((await fetch(`${service.origin}/poem/random`)).status).toBe(200);
+
+    await service.stop('SIGKILL');
+    expect(existsSync(`${path}-wal`)).toBe(true);
+    buildDatabase(FIXTURE_CORPUS, path);
+    const db = new Database(path);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.prepare('SELECT count(*) FROM poem').pluck().get()).toBe(9);
+    db.close();
+    expect(readdirSync(folder).filter((f) => f.startsWith('in_use'))).toEqual(['in_use.sqlite']);
+  });
+
+  it('removes what a killed build left behind, and keeps the files of a build still running', () => {
+    const path = join(folder, 'leftover.sqlite');
+    const dead = spawnSync(process.execPath, ['-e', '']).pid!;
+    for (const name of [`leftover.sqlite.${dead}.building`, `leftover.sqlite.${dead}.building-journal`, `leftover.sqlite.${process.ppid}.building`]) {
+      writeFileSync(join(folder, name), 'half a database');
+    }
+    buildDatabase(FIXTURE_CORPUS, path);
+    expect(readdirSync(folder).filter((f) => f.startsWith('leftover')).sort()).toEqual([
+      'leftover.sqlite',
+      `leftover.sqlite.${process.ppid}.building`,
+    ]);
   });
 });

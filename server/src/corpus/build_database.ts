@@ -1,13 +1,17 @@
 /**
  * Builds the poem database from a chinese-poetry corpus folder. Texts are
  * converted to simplified characters. The database is written to a temporary
- * file beside the target and renamed into place only when complete, so a
- * failed or interrupted build never leaves a half-built database behind.
+ * file beside the target and renamed into place only when complete and only
+ * when no process holds the old one open, so a failed or interrupted build
+ * never leaves a half-built or corrupted database behind; what a killed
+ * build left is removed by the next.
  */
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import * as OpenCC from 'opencc-js/t2cn';
 import { showableExcerpts } from '../poem/excerpt.js';
+import { standardForms } from './standard_forms.js';
+import { buildingPath, releaseForReplacement, removeBuildLeftovers, replaceDatabase } from './database_file.js';
 import { INDEXES, TABLES } from '../database/schema.js';
 import { poemWeight, readHitCounts, selectionKey } from './popularity.js';
 import { type BuildProgress, silentProgress } from './progress.js';
@@ -18,15 +22,31 @@ export interface BuildSummary {
   /** Poems with an excerpt the poem screen can show, which the random draw picks from. */
   drawable: number;
   authors: number;
+  /** Variant characters written in their standard form. */
+  variantsReplaced: number;
   seconds: number;
 }
 
 type Convert = (text: string) => string;
 
+/** The conversion to simplified characters, then to standard forms, counting the variants it replaces. */
+function simplifier() {
+  const toSimplified: Convert = OpenCC.Converter({ from: 't', to: 'cn' });
+  let variantsReplaced = 0;
+  const convert: Convert = (text) => {
+    const standard = standardForms(toSimplified(text));
+    variantsReplaced += standard.changed;
+    return standard.text;
+  };
+  return { convert, variantsReplaced: () => variantsReplaced };
+}
+
 export function buildDatabase(corpusRoot: string, output: string, progress: BuildProgress = silentProgress): BuildSummary {
   const started = performance.now();
-  const temporary = `${output}.${process.pid}.building`;
-  rmSync(temporary, { force: true });
+  removeBuildLeftovers(output);
+  // Refused before the build too, rather than after half a minute's work.
+  releaseForReplacement(output);
+  const temporary = buildingPath(output);
   const db = new Database(temporary);
   try {
     db.pragma('journal_mode = OFF');
@@ -36,7 +56,7 @@ export function buildDatabase(corpusRoot: string, output: string, progress: Buil
     db.exec(INDEXES);
     db.pragma('journal_mode = DELETE');
     db.close();
-    renameSync(temporary, output);
+    replaceDatabase(temporary, output);
     return { ...counts, seconds: (performance.now() - started) / 1000 };
   } catch (error) {
     if (db.open) db.close();
@@ -48,9 +68,9 @@ export function buildDatabase(corpusRoot: string, output: string, progress: Buil
 }
 
 function load(db: Database.Database, root: string, progress: BuildProgress) {
-  const convert: Convert = OpenCC.Converter({ from: 't', to: 'cn' });
   const hits = readHitCounts(root);
-  const selections = readSelections(root, convert);
+  const selections = readSelections(root, simplifier().convert);
+  const { convert, variantsReplaced } = simplifier();
   const authorIds = insertAuthors(db, root, convert);
   const insert = db.prepare(
     `INSERT INTO poem (title, writer, dynasty, content, tags, remark, author_id, weight, cum_weight)
@@ -94,7 +114,7 @@ function load(db: Database.Database, root: string, progress: BuildProgress) {
     }
     progress.advance(file);
   }
-  return { poems, drawable, authors: authorIds.size };
+  return { poems, drawable, authors: authorIds.size, variantsReplaced: variantsReplaced() };
 }
 
 function simplified(raw: RawPoem, convert: Convert): RawPoem {

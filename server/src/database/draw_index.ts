@@ -25,6 +25,11 @@ export class DrawIndex {
     return this._totals.at(-1) ?? 0;
   }
 
+  /** True when the poem is in the draw. */
+  has(id: number): boolean {
+    return this._ids.includes(id);
+  }
+
   /** Adds a poem after every other one; `total` must exceed the grand total. */
   append(id: number, total: number): void {
     this._ids.push(id);

@@ -2,8 +2,8 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixtureDatabase } from '../corpus/fixture_database.js';
-import { emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
+import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
+import { MAX_TAGS, emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import { type Repository, createRepository } from './repository.js';
 
 let path: string;
@@ -24,6 +24,16 @@ afterEach(() => {
 function sequence(...values: number[]): () => number {
   let i = 0;
   return () => values[i++ % values.length] ?? 0;
+}
+
+/** A seeded random source (mulberry32), so that a failing draw can be reproduced. */
+function seeded(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** A draw, read back from its JSON text. */
@@ -48,8 +58,9 @@ describe('randomPoemJson', () => {
   });
 
   it('never hands out a placeholder, an over-long or an empty excerpt', () => {
+    const random = seeded(20_240_601);
     for (let i = 0; i < 200; i++) {
-      const poem = draw();
+      const poem = draw(random);
       expect(poem?.authorName).not.toBe('无名氏');
       expect(poem?.content).toMatch(/^[\u4e00-\u9fff，。？！；]{6,24}$/);
     }
@@ -78,9 +89,20 @@ describe('findByExcerpt', () => {
   });
 
   it.each([
+    ['another reading of a phrase', '床前看月光，疑是地上霜。', '静夜思', '李白'],
+    ['a couplet differing by a character in each phrase', '床前明月光，疑似地上霜。', '静夜思', '李白'],
+    ['a tune title with its first line', '明月几时有，把杯问青天。', '水调歌头·明月几时有', '苏轼'],
+  ])('finds the poem of its title and poet for %s', (_case, excerpt, title, writer) => {
+    expect(poems.findByExcerpt(excerpt, title, writer)?.guwen.title).toBe(title.split('·')[0]);
+  });
+
+  it.each([
     ['an excerpt that no poem holds', '人生若只如初见，何事秋风悲画扇。', '木兰词', '纳兰性德'],
     ['a poet who did not write it', '床前明月光，疑是地上霜。', '静夜思', '杜甫'],
     ['an empty excerpt', '', '静夜思', '李白'],
+    ['a near reading under another title', '床前看月光，疑是地上霜。', '夜思', '李白'],
+    ['a phrase differing by three characters', '床中望山光，疑是地上霜。', '静夜思', '李白'],
+    ['a phrase of another length', '床前明月光明，疑是地上霜。', '静夜思', '李白'],
   ])('finds nothing for %s', (_case, excerpt, title, writer) => {
     expect(poems.findByExcerpt(excerpt, title, writer)).toBeNull();
   });
@@ -119,6 +141,42 @@ describe('upload', () => {
       guwen: { translation: '译文' },
       author: { headImageUrl: 'https://example.invalid/li.jpg' },
     });
+  });
+
+  it('shows a new portrait at the next draw of a poem whose poet was drawn before', () => {
+    expect(draw(sequence(0, 0))?.author?.headImageUrl).toBe('');
+    poems.upload(guwen({ title: '静夜思', writer: '李白' }), { ...emptyAuthor(), headImageUrl: 'https://example.invalid/li.jpg' }, '');
+    expect(draw(sequence(0, 0))?.author?.headImageUrl).toBe('https://example.invalid/li.jpg');
+  });
+
+  it.each([
+    ['white space for the full text', { content: ' ' }, {}],
+    ['another full text', { content: '床前看月光，疑是地上霜。' }, {}],
+    ['punctuation for the full text', { content: '，。\n' }, {}],
+    ['white space for the biography', {}, { detailIntro: ' ' }],
+    ['another biography', {}, { detailIntro: '另一个人。' }],
+  ])('keeps the stored texts against an upload with %s', (_case, poemFields: Partial<GuwenJson>, authorFields) => {
+    const before = draw(sequence(0, 0));
+    poems.upload(guwen({ title: '静夜思', writer: '李白', ...poemFields }), { ...emptyAuthor(), ...authorFields }, '');
+    const after = draw(sequence(0, 0));
+    expect(after?.guwen?.content).toBe(before?.guwen?.content);
+    expect(after?.author?.detailIntro).toBe(before?.author?.detailIntro);
+  });
+
+  it('fills a text that holds only white space and punctuation', () => {
+    const { id } = poems.upload(guwen({ title: '新诗', writer: '某人', shangxi: ' 。' }), emptyAuthor(), '');
+    poems.upload(guwen({ title: '新诗', writer: '某人', shangxi: '赏析' }), emptyAuthor(), '');
+    expect(stored(id).shangxi).toBe('赏析');
+  });
+
+  it('bounds the tags a poem keeps however many uploads bring new ones', () => {
+    for (let round = 0; round < 5; round++) {
+      const type = Array.from({ length: MAX_TAGS }, (_, i) => `标签${round}-${i}`);
+      poems.upload(guwen({ title: '静夜思', writer: '李白', type }), emptyAuthor(), '');
+    }
+    const tags = JSON.parse(String(stored(1).tags)) as string[];
+    expect(tags).toHaveLength(MAX_TAGS);
+    expect(tags.slice(0, 4)).toEqual(['全唐诗', '唐诗三百首', '思乡', '五言绝句']);
   });
 
   it('stores a new poem that the draw can then pick', () => {

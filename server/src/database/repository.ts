@@ -1,62 +1,20 @@
 /**
  * The poems and their authors, over one better-sqlite3 connection. Every
  * statement is prepared once with bound parameters; every write runs in one
- * transaction.
+ * transaction that takes the write lock first, so several processes may
+ * write one database file. Draws are answered by the draw cache, which the
+ * repository tells of each of its writes.
  */
 import type Database from 'better-sqlite3';
-import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
-import { DrawIndex } from './draw_index.js';
-import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import { bareText, fenci } from '../poem/excerpt.js';
+import { nearlyHolds } from '../poem/excerpt_match.js';
+import { showableExcerpts } from '../poem/excerpt.js';
+import { type AuthorJson, type GuwenJson, MAX_TAGS } from '../poem/poem_json.js';
+import { DrawCache } from './draw_cache.js';
+import { type AuthorRow, type PoemRow, authorOf, guwenOf, parseTags } from './poem_rows.js';
 
 /** Weight of a poem first stored by an upload: as likely as an ordinary poem of the corpus. */
 const UPLOADED_WEIGHT = 0.1;
-
-/**
- * How many of the heaviest poems are kept ready to answer from memory, made
- * when the repository opens. The draw favours them so strongly that they
- * answer about four draws in five, and they are short: a few tens of
- * megabytes in all.
- */
-const PREPARED_POEMS = 20_000;
-
-/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
-interface PreparedPoem {
-  excerpts: string[];
-  /** The "authorName" and "title" entries of the answer. */
-  names: string;
-  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
-  authorId: number | null;
-  guwen: string;
-}
-
-/** An author record with its JSON text. */
-interface KnownAuthor {
-  json: AuthorJson | null;
-  text: string;
-}
-
-interface PoemRow {
-  id: number;
-  title: string;
-  writer: string;
-  dynasty: string;
-  content: string;
-  tags: string;
-  remark: string;
-  shangxi: string;
-  translation: string;
-  author_id: number | null;
-  weight: number;
-  cum_weight: number | null;
-}
-
-interface AuthorRow {
-  id: number;
-  name: string;
-  head_image_url: string;
-  simple_intro: string;
-  detail_intro: string;
-}
 
 export interface UploadResult {
   id: number;
@@ -71,16 +29,34 @@ export interface Repository {
    * of a `PoemJson`; null when no poem is drawable.
    */
   randomPoemJson(random?: () => number): string | null;
-  /** The stored poem by the poet that contains the excerpt, preferring one with the given title. */
+  /**
+   * The stored poem by the poet that contains the excerpt, preferring one with
+   * the given title; of that title, also one whose reading differs a little.
+   */
   findByExcerpt(excerpt: string, title: string, writer: string): { guwen: GuwenJson; author: AuthorJson | null } | null;
-  /** Stores a poem or merges it into the stored poem of the same title and poet. */
+  /** Stores a poem, or fills in what the stored poem of the same title and poet lacks. */
   upload(guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult;
+}
+
+/** A text counts as present when something is left after white space and punctuation. */
+function present(text: string): boolean {
+  return bareText(text) !== '';
+}
+
+/** The stored text unless it is absent; an upload only fills in. */
+function filled(stored: string, uploaded: string): string {
+  return present(stored) || !present(uploaded) ? stored : uploaded;
+}
+
+/** The stored tags, then new ones, up to the bound. */
+function mergedTags(stored: string[], uploaded: string[]): string[] {
+  const tags = [...stored, ...uploaded.map((t) => t.trim()).filter(present)];
+  return [...new Set(tags)].slice(0, Math.max(MAX_TAGS, stored.length));
 }
 
 export function createRepository(db: Database.Database): Repository {
   const statements = {
     count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
-    byId: db.prepare<[number], PoemRow>('SELECT * FROM poem WHERE id = ?'),
     author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
     byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
     containing: db.prepare<[string, string], PoemRow>(
@@ -89,6 +65,8 @@ export function createRepository(db: Database.Database): Repository {
     authorByName: db.prepare<[string, string], AuthorRow>(
       'SELECT * FROM author WHERE name = ? ORDER BY dynasty = ? DESC, id LIMIT 1',
     ),
+    // Read inside the write transaction: another process may have added poems since this one opened.
+    lastCumWeight: db.prepare<[], number | null>('SELECT max(cum_weight) FROM poem').pluck(),
     insertAuthor: db.prepare<[string, string, string, string, string]>(
       'INSERT INTO author (name, dynasty, head_image_url, simple_intro, detail_intro) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -105,54 +83,11 @@ export function createRepository(db: Database.Database): Repository {
     ),
   };
 
-  const draws = DrawIndex.load(db);
+  const cache = new DrawCache(db);
 
-  // Author records are long and shared by many poems; a draw reads them, and
-  // their JSON text, from memory.
-  const authors = new Map<number, KnownAuthor>();
-
-  function knownAuthor(authorId: number | null): KnownAuthor {
-    if (authorId === null) return { json: null, text: 'null' };
-    const cached = authors.get(authorId);
-    if (cached !== undefined) return cached;
-    const row = statements.author.get(authorId);
-    const json: AuthorJson | null =
-      row === undefined
-        ? null
-        : { name: row.name, headImageUrl: row.head_image_url, simpleIntro: row.simple_intro, detailIntro: row.detail_intro };
-    const known = { json, text: JSON.stringify(json) };
-    authors.set(authorId, known);
-    return known;
-  }
-
-  function guwenOf(row: PoemRow): GuwenJson {
-    return {
-      title: row.title,
-      content: row.content,
-      dynasty: row.dynasty,
-      writer: row.writer,
-      type: parseTags(row.tags),
-      remark: row.remark,
-      shangxi: row.shangxi,
-      translation: row.translation,
-    };
-  }
-
-  function prepare(id: number): PreparedPoem | undefined {
-    const row = statements.byId.get(id);
-    if (row === undefined) return undefined;
-    return {
-      excerpts: showableExcerpts(row.content),
-      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
-      authorId: row.author_id,
-      guwen: JSON.stringify(guwenOf(row)),
-    };
-  }
-
-  const prepared = new Map<number, PreparedPoem>();
-  for (const id of draws.heaviest(PREPARED_POEMS)) {
-    const poem = prepare(id);
-    if (poem !== undefined) prepared.set(id, poem);
+  /** The running total a poem joining the draw now gets: after every other one. */
+  function nextCumWeight(weight: number): number {
+    return (statements.lastCumWeight.get() ?? 0) + weight;
   }
 
   /**
@@ -175,80 +110,82 @@ export function createRepository(db: Database.Database): Repository {
     const known =
       row?.author_id != null ? statements.author.get(row.author_id) : statements.authorByName.get(writer, dynasty);
     if (known === undefined) {
-      if (isEmptyAuthor(author)) return null;
+      if (![author.headImageUrl, author.simpleIntro, author.detailIntro].some(present)) return null;
       return Number(
         statements.insertAuthor.run(writer, dynasty, author.headImageUrl, author.simpleIntro, author.detailIntro)
           .lastInsertRowid,
       );
     }
     statements.updateAuthor.run(
-      author.headImageUrl || known.head_image_url,
-      author.simpleIntro || known.simple_intro,
-      author.detailIntro || known.detail_intro,
+      filled(known.head_image_url, author.headImageUrl),
+      filled(known.simple_intro, author.simpleIntro),
+      filled(known.detail_intro, author.detailIntro),
       known.id,
     );
-    authors.delete(known.id);
+    cache.authorChanged(known.id);
     return known.id;
   }
 
-  const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
-    const row = uploadTarget(guwen, excerpt);
-    const dynasty = guwen.dynasty || row?.dynasty || '';
-    const authorId = mergeAuthor(row, guwen.writer, dynasty, author);
-    if (row === undefined) {
-      const drawable = showableExcerpts(guwen.content).length > 0;
-      // A new poem joins the draw after every other one.
-      const total = draws.total + UPLOADED_WEIGHT;
-      const id = statements.insertPoem.run(
+  function insert(guwen: GuwenJson, dynasty: string, authorId: number | null): UploadResult {
+    const content = filled('', guwen.content);
+    const cumWeight = showableExcerpts(content).length > 0 ? nextCumWeight(UPLOADED_WEIGHT) : null;
+    const id = Number(
+      statements.insertPoem.run(
         guwen.title,
         guwen.writer,
         dynasty,
-        guwen.content,
-        JSON.stringify(guwen.type),
-        guwen.remark,
-        guwen.shangxi,
-        guwen.translation,
+        content,
+        JSON.stringify(mergedTags([], guwen.type)),
+        filled('', guwen.remark),
+        filled('', guwen.shangxi),
+        filled('', guwen.translation),
         authorId,
         UPLOADED_WEIGHT,
-        drawable ? total : null,
-      ).lastInsertRowid;
-      if (drawable) draws.append(Number(id), total);
-      return { id: Number(id), created: true };
-    }
-    const content = guwen.content || row.content;
+        cumWeight,
+      ).lastInsertRowid,
+    );
+    cache.poemChanged(id, cumWeight);
+    return { id, created: true };
+  }
+
+  function fill(row: PoemRow, guwen: GuwenJson, dynasty: string, authorId: number | null): UploadResult {
+    const content = filled(row.content, guwen.content);
     const drawable = showableExcerpts(content).length > 0;
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
-    const cumWeight = !drawable ? null : (row.cum_weight ?? draws.total + (row.weight || UPLOADED_WEIGHT));
-    if (cumWeight === null) draws.remove(row.id);
-    else if (row.cum_weight === null) draws.append(row.id, cumWeight);
+    const cumWeight = !drawable ? null : (row.cum_weight ?? nextCumWeight(row.weight || UPLOADED_WEIGHT));
     statements.updatePoem.run(
       dynasty,
       content,
-      JSON.stringify([...new Set([...parseTags(row.tags), ...guwen.type])]),
-      guwen.remark || row.remark,
-      guwen.shangxi || row.shangxi,
-      guwen.translation || row.translation,
+      JSON.stringify(mergedTags(parseTags(row.tags), guwen.type)),
+      filled(row.remark, guwen.remark),
+      filled(row.shangxi, guwen.shangxi),
+      filled(row.translation, guwen.translation),
       authorId,
       cumWeight,
       row.id,
     );
-    // A prepared poem is prepared again from what is now stored.
-    if (prepared.has(row.id)) prepared.set(row.id, prepare(row.id)!);
+    cache.poemChanged(row.id, cumWeight);
     return { id: row.id, created: false };
+  }
+
+  const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
+    const row = uploadTarget(guwen, excerpt);
+    const dynasty = filled(row?.dynasty ?? '', guwen.dynasty);
+    const authorId = mergeAuthor(row, guwen.writer, dynasty, author);
+    return row === undefined ? insert(guwen, dynasty, authorId) : fill(row, guwen, dynasty, authorId);
   });
+
+  /** The stored poems of the title and poet, also under the title before a "·" (词牌·first line). */
+  function ofTitle(title: string, writer: string): PoemRow[] {
+    const tune = title.split('·')[0]!;
+    const rows = statements.byTitle.all(title, writer);
+    return tune === title ? rows : [...rows, ...statements.byTitle.all(tune, writer)];
+  }
 
   return {
     count: () => statements.count.get()?.n ?? 0,
 
-    randomPoemJson(random = Math.random) {
-      const id = draws.find(random() * draws.total);
-      const poem = id === undefined ? undefined : (prepared.get(id) ?? prepare(id));
-      const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
-      if (poem === undefined || excerpt === undefined) return null;
-      const author = knownAuthor(poem.authorId).text;
-      // Written in the wire order of the keys, without serialising the records again.
-      return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
-    },
+    randomPoemJson: (random = Math.random) => cache.randomPoemJson(random),
 
     findByExcerpt(excerpt, title, writer) {
       const bare = bareText(excerpt);
@@ -256,24 +193,14 @@ export function createRepository(db: Database.Database): Repository {
       const longest = fenci(excerpt)
         .map(bareText)
         .reduce((a, b) => (b.length > a.length ? b : a), '');
-      const candidates = [...statements.byTitle.all(title, writer), ...statements.containing.all(writer, longest)];
-      const row = candidates.find((r) => bareText(r.content).includes(bare));
-      return row === undefined ? null : { guwen: guwenOf(row), author: knownAuthor(row.author_id).json };
+      const titled = ofTitle(title, writer);
+      const row =
+        [...titled, ...statements.containing.all(writer, longest)].find((r) => bareText(r.content).includes(bare)) ??
+        titled.find((r) => nearlyHolds(r.content, excerpt));
+      return row === undefined ? null : { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
     },
 
-    upload: (guwen, author, excerpt) => upload(guwen, author, excerpt),
+    // Immediate: the write lock is taken before the first read, so no other process writes in between.
+    upload: (guwen, author, excerpt) => upload.immediate(guwen, author, excerpt),
   };
-}
-
-function parseTags(text: string): string[] {
-  try {
-    const tags: unknown = JSON.parse(text);
-    return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-function isEmptyAuthor(author: AuthorJson): boolean {
-  return Object.values(author).every((v) => v === '');
 }

@@ -43,19 +43,32 @@ export interface PoemBody {
   fenci?: string[] | null;
 }
 
-const text = { type: ['string', 'null'] } as const;
-const textList = { type: ['array', 'null'], items: { type: 'string' } } as const;
+/** Longest excerpt: one sentence of a poem, as the poem screen shows it and the sentence service sends it. */
+export const MAX_EXCERPT_CHARS = 64;
+/** Longest title, poet, dynasty or name. */
+const MAX_NAME_CHARS = 100;
+/** Longest full text, translation, appreciation, notes or biography. */
+const MAX_LONG_CHARS = 10_000;
+/** Most tags a poem keeps, and the longest tag. */
+export const MAX_TAGS = 30;
+const MAX_TAG_CHARS = 20;
 
-const authorFields = { name: text, headImageUrl: text, simpleIntro: text, detailIntro: text };
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const textList = (maxItems: number, maxLength: number) =>
+  ({ type: ['array', 'null'], maxItems, items: { type: 'string', maxLength } }) as const;
+
+const name = text(MAX_NAME_CHARS);
+const long = text(MAX_LONG_CHARS);
+const authorFields = { name, headImageUrl: text(2_000), simpleIntro: text(2_000), detailIntro: long };
 const guwenFields = {
-  title: text,
-  content: text,
-  dynasty: text,
-  writer: text,
-  type: textList,
-  remark: text,
-  shangxi: text,
-  translation: text,
+  title: name,
+  content: long,
+  dynasty: name,
+  writer: name,
+  type: textList(MAX_TAGS, MAX_TAG_CHARS),
+  remark: long,
+  shangxi: long,
+  translation: long,
 };
 
 /** Request body schemas: what the app's `fromJson` accepts, so a wrong JSON kind is a 400. */
@@ -64,12 +77,12 @@ export const guwenBodySchema = { type: 'object', properties: guwenFields } as co
 export const poemBodySchema = {
   type: 'object',
   properties: {
-    content: text,
-    authorName: text,
-    title: text,
+    content: text(MAX_EXCERPT_CHARS),
+    authorName: name,
+    title: name,
     author: { anyOf: [{ type: 'null' }, authorBodySchema] },
     guwen: { anyOf: [{ type: 'null' }, guwenBodySchema] },
-    fenci: textList,
+    fenci: textList(16, MAX_EXCERPT_CHARS),
   },
 } as const;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildFixtureApp();
+  app = await buildFixtureApp({ writeLimit: { max: 1_000, timeWindowMs: 60_000 } });
 });
 afterAll(() => app.close());
 
@@ -81,6 +81,14 @@ describe('bad input', () => {
     ['an upload without its records', '/poem/upload', { title: '静夜思', authorName: '李白' }],
     ['an upload without title or poet', '/poem/upload', { author: {}, guwen: { content: '床前明月光。' } }],
     ['a JSON array', '/poem/fenci', ['床前明月光。']],
+    ['an excerpt longer than a sentence of a poem', '/poem/fenci', { content: '床前明月光，'.repeat(11) }],
+    ['a lone surrogate', '/poem/fenci', { content: '床前\ud800明月光。' }],
+    ['a lone surrogate in a key', '/poem/fenci', { content: '床前明月光。', ['\udc00']: 1 }],
+    ['too many tags', '/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', type: Array.from({ length: 31 }, (_, i) => `标签${i}`) } }],
+    ['an over-long tag', '/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', type: ['长'.repeat(21)] } }],
+    ['an over-long appreciation', '/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', shangxi: '长'.repeat(10_001) } }],
+    ['an over-long title', '/poem/upload', { author: {}, guwen: { title: '长'.repeat(101), writer: '李白' } }],
+    ['an over-long biography', '/poem/upload', { author: { detailIntro: '长'.repeat(10_001) }, guwen: { title: '静夜思', writer: '李白' } }],
   ])('answers 400 with a JSON error for %s', async (_case, url, payload) => {
     const answer = await post(url, payload);
     expect(answer.statusCode).toBe(400);
@@ -98,6 +106,15 @@ describe('bad input', () => {
     expect(answer.json().statusCode).toBe(400);
   });
 
+  it.each([
+    ['bytes that are not UTF-8', Buffer.concat([Buffer.from('{"content":"床前'), Buffer.from([0xff, 0xfe]), Buffer.from('明月光。"}')])],
+    ['a cut-off UTF-8 sequence', Buffer.concat([Buffer.from('{"content":"床前'), Buffer.from('明').subarray(0, 2), Buffer.from('"}')])],
+  ])('answers 400 to %s instead of storing replacement characters', async (_case, payload) => {
+    const answer = await app.inject({ method: 'POST', url: '/poem/fenci', headers: { 'content-type': 'application/json' }, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/UTF-8/);
+  });
+
   it('answers 413 to a body over 256 KiB', async () => {
     const answer = await post('/poem/upload', { author: {}, guwen: { title: '长', writer: '某', shangxi: '长'.repeat(90_000) } });
     expect(answer.statusCode).toBe(413);
@@ -109,5 +126,35 @@ describe('bad input', () => {
     await post('/poem/upload', { author: {}, guwen: { title: '登鹳雀楼', writer: '王之涣', content: 7 } });
     const after = (await post('/poem/fenci', { content: '白日依山尽，黄河入海流。', title: '登鹳雀楼', authorName: '王之涣' })).json();
     expect(after).toEqual(before);
+  });
+});
+
+describe('the write routes under a flood of requests', () => {
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  it.each([
+    ['/poem/fenci', { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' }],
+    ['/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', remark: '注' } }],
+  ])('answers a client past its share of %s 429 with Retry-After, and still draws for it', async (url, payload) => {
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await limited.inject({ method: 'POST', url, payload }));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(Number(answers[3]!.headers['retry-after'])).toBeGreaterThan(0);
+    expect(answers[3]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+    expect((await limited.inject('/poem/random')).statusCode).toBe(200);
+  });
+
+  it('counts each client apart', async () => {
+    const fromElsewhere = await limited.inject({
+      method: 'POST',
+      url: '/poem/fenci',
+      remoteAddress: '192.0.2.7',
+      payload: { content: '床前明月光，疑是地上霜。' },
+    });
+    expect(fromElsewhere.statusCode).toBe(200);
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fenci } from '../poem/excerpt.js';
 import {
+  MAX_EXCERPT_CHARS,
   type PoemBody,
   type PoemJson,
   authorBodySchema,
@@ -17,13 +18,13 @@ const errorAnswer = {
   properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' } },
 } as const;
 
-const nonEmptyText = { type: 'string', minLength: 1 } as const;
+const excerpt = { type: 'string', minLength: 1, maxLength: MAX_EXCERPT_CHARS } as const;
 
 /** "/fenci" needs an excerpt to segment. */
 const fenciBody = {
   ...poemBodySchema,
   required: ['content'],
-  properties: { ...poemBodySchema.properties, content: nonEmptyText },
+  properties: { ...poemBodySchema.properties, content: excerpt },
 } as const;
 
 /** "/upload" needs the long-form records. */
@@ -33,7 +34,15 @@ const uploadBody = {
   properties: { ...poemBodySchema.properties, author: authorBodySchema, guwen: guwenBodySchema },
 } as const;
 
-export async function poemRoutes(app: FastifyInstance) {
+/** A write route's share of one client's requests; beyond it the client is answered 429 with Retry-After. */
+export interface WriteLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: WriteLimit }) {
+  const rateLimit = { max: opts.writeLimit.max, timeWindow: opts.writeLimit.timeWindowMs };
+
   // The repository answers a draw with its JSON text already written.
   app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
     const poem = app.poems.randomPoemJson();
@@ -43,7 +52,7 @@ export async function poemRoutes(app: FastifyInstance) {
 
   app.post<{ Body: PoemBody }>(
     '/fenci',
-    { schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    { config: { rateLimit }, schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
     async (request): Promise<PoemJson> => {
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';
@@ -56,6 +65,7 @@ export async function poemRoutes(app: FastifyInstance) {
   app.post<{ Body: PoemBody }>(
     '/upload',
     {
+      config: { rateLimit },
       schema: {
         body: uploadBody,
         response: {

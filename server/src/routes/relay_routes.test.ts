@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../e2e/helpers/fixture_server.js';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 let site: FixtureServer;
 let other: FixtureServer;
 let app: FastifyInstance;
 const MAX_BYTES = 2 * 1024 * 1024;
+const PNG = Buffer.from('89504e470d0a1a0a', 'hex');
 
 beforeAll(async () => {
   site = await startFixtureServer({
@@ -14,11 +15,15 @@ beforeAll(async () => {
     '/headers': (req) => ({ contentType: 'application/json', body: JSON.stringify(req.headers) }),
     '/echo': (req) => ({ status: 201, contentType: 'text/plain', body: `${req.method} ${req.headers['content-type']}` }),
     '/missing': () => ({ status: 404, contentType: 'text/html', body: 'gone' }),
+    '/typed': (req) => ({ contentType: new URL(req.url!, site.origin).searchParams.get('type')!, body: PNG }),
     '/huge': () => ({ body: 'x'.repeat(MAX_BYTES + 1) }),
+    '/huge-unannounced': () => ({ headers: { 'transfer-encoding': 'chunked' }, body: 'x'.repeat(MAX_BYTES + 1) }),
     '/limit': () => ({ body: 'x'.repeat(MAX_BYTES) }),
+    '/hang': () => 'hang',
+    '/stall': () => ({ body: '<html>'.repeat(1000), stallAfterBytes: 100 }),
   });
   other = await startFixtureServer({ '/': () => ({ body: 'elsewhere' }) });
-  app = await buildFixtureApp({ relayOrigins: [site.origin] });
+  app = await buildFixtureApp({ relayOrigins: [site.origin], relayTimeoutMs: 300 });
 });
 afterAll(async () => {
   await app.close();
@@ -26,8 +31,10 @@ afterAll(async () => {
   await other.close();
 });
 
-const relay = (url: string, init: { method?: 'GET' | 'POST'; headers?: Record<string, string>; payload?: string } = {}) =>
-  app.inject({ method: init.method ?? 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: init.headers, payload: init.payload });
+type RelayInit = { method?: 'GET' | 'POST'; headers?: Record<string, string>; payload?: string };
+const relayFrom = (service: FastifyInstance, url: string, init: RelayInit = {}) =>
+  service.inject({ method: init.method ?? 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: init.headers, payload: init.payload });
+const relay = (url: string, init?: RelayInit) => relayFrom(app, url, init);
 
 describe('an allow-listed origin', () => {
   it('passes the page, its status and its content type through', async () => {
@@ -46,6 +53,7 @@ describe('an allow-listed origin', () => {
         'x-relay-referer': 'https://www.zdic.net/',
         'x-relay-user-agent': 'Mozilla/5.0 test',
         cookie: 'secret=1',
+        authorization: 'Basic c2VjcmV0',
       },
     });
     expect(answer.json()).toMatchObject({
@@ -54,8 +62,7 @@ describe('an allow-listed origin', () => {
       referer: 'https://www.zdic.net/',
       'user-agent': 'Mozilla/5.0 test',
     });
-    expect(answer.json()).not.toHaveProperty('cookie');
-    expect(answer.json()).not.toHaveProperty('x-relay-referer');
+    for (const name of ['cookie', 'authorization', 'x-relay-referer']) expect(answer.json()).not.toHaveProperty(name);
   });
 
   it('relays a POST body untouched', async () => {
@@ -64,11 +71,59 @@ describe('an allow-listed origin', () => {
     expect(answer.body).toBe('POST text/plain');
   });
 
-  it('relays an answer of exactly the cap, and refuses a larger one with 502', async () => {
+  it.each(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml', 'application/json; charset=utf-8', 'text/plain', 'TEXT/HTML'])(
+    'passes an answer of type %s whole',
+    async (type) => {
+      const answer = await relay(`${site.origin}/typed?type=${encodeURIComponent(type)}`);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.rawPayload).toEqual(PNG);
+    },
+  );
+
+  it.each(['application/javascript', 'text/javascript', 'application/octet-stream', 'application/x-shockwave-flash', 'text/html, image/png', ''])(
+    'refuses an answer of type %j with 502',
+    async (type) => {
+      const answer = await relay(`${site.origin}/typed?type=${encodeURIComponent(type)}`);
+      expect(answer.statusCode).toBe(502);
+      expect(answer.json()).toMatchObject({ statusCode: 502, error: 'Bad Gateway' });
+    },
+  );
+
+  it('relays an answer of exactly the cap, and refuses a larger one with 502, announced or not', async () => {
     expect((await relay(`${site.origin}/limit`)).body).toHaveLength(MAX_BYTES);
-    const answer = await relay(`${site.origin}/huge`);
-    expect(answer.statusCode).toBe(502);
-    expect(answer.json().statusCode).toBe(502);
+    for (const path of ['/huge', '/huge-unannounced']) {
+      const answer = await relay(`${site.origin}${path}`);
+      expect(answer.statusCode).toBe(502);
+      expect(answer.json().message).toContain(String(MAX_BYTES));
+    }
+  });
+
+  it.each([
+    ['no answer arrives', '/hang'],
+    ['the body stops arriving', '/stall'],
+  ])('answers 504 when %s within the time limit', async (_case, path) => {
+    const answer = await relay(`${site.origin}${path}`);
+    expect(answer.statusCode).toBe(504);
+    expect(answer.json()).toMatchObject({ statusCode: 504, error: 'Gateway Timeout' });
+  });
+});
+
+describe('every relayed answer', () => {
+  it.each([
+    ['a page', '/hans/page'],
+    ['a missing page', '/missing'],
+    ['an SVG picture', '/typed?type=image%2Fsvg%2Bxml'],
+    ['a refused type', '/typed?type=text%2Fjavascript'],
+  ])('is sandboxed and never sniffed: %s', async (_case, path) => {
+    const answer = await relay(`${site.origin}${path}`);
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('is sandboxed when refused', async () => {
+    const answer = await relay(`${other.origin}/`);
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
   });
 });
 
@@ -83,32 +138,41 @@ describe('anything else', () => {
   ])('answers 403 JSON to %s', async (_case, url) => {
     const answer = await relay(url());
     expect(answer.statusCode).toBe(403);
-    expect(answer.json()).toMatchObject({ statusCode: 403, message: expect.any(String) });
+    expect(answer.json()).toMatchObject({ statusCode: 403, error: 'Forbidden', message: expect.any(String) });
   });
 
   it('answers 403 to a redirect towards an origin off the list', async () => {
-    const { createServer } = await import('node:http');
-    const redirector = createServer((_req, res) => {
-      res.writeHead(302, { location: `${other.origin}/` });
-      res.end();
-    });
-    await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
-    const address = redirector.address();
-    const origin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
-    const guarded = await buildFixtureApp({ relayOrigins: [origin] });
-    const answer = await guarded.inject(`/relay?url=${encodeURIComponent(`${origin}/x`)}`);
+    const redirector = await startFixtureServer({ '/x': () => ({ status: 302, headers: { location: `${other.origin}/` }, body: '' }) });
+    const guarded = await buildFixtureApp({ relayOrigins: [redirector.origin] });
+    const answer = await relayFrom(guarded, `${redirector.origin}/x`);
     expect(answer.statusCode).toBe(403);
     expect(other.requests).toEqual([]);
     await guarded.close();
-    await new Promise((resolve) => redirector.close(resolve));
+    await redirector.close();
   });
 
   it('answers 502 when the site cannot be reached', async () => {
     const closed = await startFixtureServer({});
     await closed.close();
     const unreachable = await buildFixtureApp({ relayOrigins: [closed.origin] });
-    const answer = await unreachable.inject(`/relay?url=${encodeURIComponent(`${closed.origin}/`)}`);
+    const answer = await relayFrom(unreachable, `${closed.origin}/`);
     expect(answer.statusCode).toBe(502);
     await unreachable.close();
   });
+});
+
+it('refuses relays beyond the bound with 503 and Retry-After, and takes them again once one ends', async () => {
+  const bounded = await buildFixtureApp({ relayOrigins: [site.origin], relayTimeoutMs: 500, relayMaxConcurrent: 2 });
+  const hangsBefore = site.requests.filter((r) => r === 'GET /hang').length;
+  const pending = [relayFrom(bounded, `${site.origin}/hang`), relayFrom(bounded, `${site.origin}/hang`)];
+  await expect.poll(() => site.requests.filter((r) => r === 'GET /hang').length).toBe(hangsBefore + 2);
+
+  const refused = await relayFrom(bounded, `${site.origin}/hans/page`);
+  expect(refused.statusCode).toBe(503);
+  expect(refused.json()).toMatchObject({ statusCode: 503, error: 'Service Unavailable' });
+  expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+  expect((await Promise.all(pending)).map((a) => a.statusCode)).toEqual([504, 504]);
+  expect((await relayFrom(bounded, `${site.origin}/hans/page`)).statusCode).toBe(200);
+  await bounded.close();
 });

@@ -1,148 +1,50 @@
 /**
- * "/relay?url=": reads a page of an allow-listed site for the app's web build,
- * which a browser may not read across origins itself. Only addresses whose
- * origin is on the allow-list are fetched, redirects included; the answer's
- * status and content type are passed through and its size is capped.
+ * "/relay?url=": the relay for the app's web build (see relay/relay.ts). The
+ * answer's status and content type are passed through. Relays run at most
+ * `maxConcurrent` at a time, each holding its answer until it is sent, so
+ * the service's memory stays bounded; beyond that they are refused with 503.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type RelayOptions, RelayError, relay } from '../relay/relay.js';
 
-export interface RelayOptions {
-  origins: string[];
-  timeoutMs: number;
-  maxBytes: number;
+export interface RelayRouteOptions extends RelayOptions {
+  maxConcurrent: number;
 }
 
-/** Request headers passed upstream as they are. */
-const FORWARDED = ['x-user-token', 'sec-ch-ua', 'sec-ch-ua-mobile', 'accept', 'content-type'];
-/** Headers a browser may not set itself, sent under another name and renamed upstream. */
-const RENAMED: Record<string, string> = { 'x-relay-referer': 'referer', 'x-relay-user-agent': 'user-agent' };
-const MAX_REDIRECTS = 5;
+type RelayRoute = { Querystring: { url?: string } };
 
-class RelayError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** Seconds a refused client is asked to wait: relays last a few seconds at most. */
+const RETRY_AFTER_SECONDS = 2;
 
-export async function relayRoutes(app: FastifyInstance, opts: RelayOptions) {
-  const allowed = new Set(opts.origins);
-
+export async function relayRoutes(app: FastifyInstance, opts: RelayRouteOptions) {
   // Bodies are relayed untouched, whatever their type.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  const handler = async (
-    request: { query: { url?: string }; headers: Record<string, string | string[] | undefined>; method: string; body: unknown },
-    reply: FastifyReply,
-  ) => {
-    try {
-      const target = allowedUrl(request.query.url, allowed);
-      const upstream = await fetchFollowing(target, {
-        method: request.method,
-        headers: upstreamHeaders(request.headers),
-        body: request.method === 'POST' && Buffer.isBuffer(request.body) ? request.body : undefined,
-        allowed,
-        timeoutMs: opts.timeoutMs,
-      });
-      const body = await readCapped(upstream, opts.maxBytes);
-      const type = upstream.headers.get('content-type');
-      if (type !== null) reply.type(type);
-      return reply.code(upstream.status).send(body);
-    } catch (error) {
-      if (!(error instanceof RelayError)) throw error;
-      return reply.code(error.statusCode).send({ statusCode: error.statusCode, error: 'Relay', message: error.message });
+  let active = 0;
+  app.addHook('onRequest', async (_request, reply) => {
+    if (active >= opts.maxConcurrent) {
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      throw new RelayError(503, 'the relay is busy; try again shortly');
     }
+    active++;
+    reply.raw.once('close', () => active--);
+  });
+
+  // Another site's page must never run as a page of this origin: the app only reads relayed bodies.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', 'sandbox');
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  const handler = async (request: FastifyRequest<RelayRoute>, reply: FastifyReply) => {
+    const body = Buffer.isBuffer(request.body) ? request.body : undefined;
+    const answer = await relay({ url: request.query.url, method: request.method, headers: request.headers, body }, opts);
+    if (answer.contentType !== null) reply.type(answer.contentType);
+    return reply.code(answer.status).send(answer.body);
   };
 
   const schema = { querystring: { type: 'object', properties: { url: { type: 'string' } } } };
-  app.get<{ Querystring: { url?: string } }>('/', { schema }, handler);
-  app.post<{ Querystring: { url?: string } }>('/', { schema }, handler);
-}
-
-function allowedUrl(text: string | undefined, allowed: Set<string>): URL {
-  let url: URL;
-  try {
-    url = new URL(text ?? '');
-  } catch {
-    throw new RelayError(403, 'the relay needs an absolute address in "url"');
-  }
-  if (!allowed.has(url.origin) || url.username !== '' || url.password !== '') {
-    throw new RelayError(403, `the relay does not read from ${url.origin}`);
-  }
-  return url;
-}
-
-function upstreamHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
-  const out: Record<string, string> = {};
-  const copy = (from: string, to: string) => {
-    const value = headers[from];
-    if (typeof value === 'string') out[to] = value;
-  };
-  for (const name of FORWARDED) copy(name, name);
-  for (const [from, to] of Object.entries(RENAMED)) copy(from, to);
-  return out;
-}
-
-interface FetchPlan {
-  method: string;
-  headers: Record<string, string>;
-  body: Buffer | undefined;
-  allowed: Set<string>;
-  timeoutMs: number;
-}
-
-/** Fetches, following redirects only to allow-listed origins. */
-async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
-  const signal = AbortSignal.timeout(plan.timeoutMs);
-  let target = url;
-  let { method, body } = plan;
-  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    let response: Response;
-    try {
-      response = await fetch(target, { method, headers: plan.headers, body: body && new Uint8Array(body), redirect: 'manual', signal });
-    } catch (error) {
-      throw signal.aborted
-        ? new RelayError(504, `no answer from ${target.origin} within ${plan.timeoutMs} ms`)
-        : new RelayError(502, `cannot reach ${target.origin}: ${(error as Error).message}`);
-    }
-    const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || location === null) return response;
-    await response.body?.cancel();
-    target = allowedUrl(new URL(location, target).href, plan.allowed);
-    // As browsers do, a redirected POST other than 307/308 becomes a GET without a body.
-    if (response.status !== 307 && response.status !== 308) {
-      method = 'GET';
-      body = undefined;
-    }
-  }
-  throw new RelayError(502, 'too many redirects');
-}
-
-async function readCapped(response: Response, maxBytes: number): Promise<Buffer> {
-  const declared = Number(response.headers.get('content-length') ?? 0);
-  if (declared > maxBytes) {
-    await response.body?.cancel();
-    throw new RelayError(502, `the answer is larger than ${maxBytes} bytes`);
-  }
-  if (response.body === null) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for (let part = await reader.read(); !part.done; part = await reader.read()) {
-      size += part.value.byteLength;
-      if (size > maxBytes) {
-        await reader.cancel();
-        throw new RelayError(502, `the answer is larger than ${maxBytes} bytes`);
-      }
-      chunks.push(part.value);
-    }
-  } catch (error) {
-    if (error instanceof RelayError) throw error;
-    throw new RelayError(502, `the answer broke off: ${(error as Error).message}`);
-  }
-  return Buffer.concat(chunks);
+  app.get<RelayRoute>('/', { schema }, handler);
+  app.post<RelayRoute>('/', { schema }, handler);
 }

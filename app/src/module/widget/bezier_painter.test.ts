@@ -42,7 +42,7 @@ function crestHeightAt(ops: Op[], x: number, boxHeight: number): number {
   let start = ops.find((o) => o.op === 'lineTo')!.args;
   for (const { op, args } of ops) {
     if (op !== 'quadraticCurveTo') continue;
-    const [cx, cy, ex, ey] = args as [number, number, number, number];
+    const [, cy, ex, ey] = args as [number, number, number, number];
     const [sx, sy] = start as [number, number];
     if (x >= sx && x <= ex) {
       const s = (x - sx) / (ex - sx); // the curves are uniform in x: control point halfway

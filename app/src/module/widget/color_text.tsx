@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { argbToCss } from '../../foundation/color';
 import { fontFamilyCss } from '../../foundation/theme/font_family';
 import { ThemeManager } from '../../foundation/theme_manager';
-import { screenSize } from '../../platform/screen_metrics';
+import { screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { colorTextLayout, ColorTextState } from './color_text_state';

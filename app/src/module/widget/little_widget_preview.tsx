@@ -5,6 +5,7 @@
 import { Poem } from '../../bean/poem';
 import { fontFamilyCss } from '../../foundation/theme/font_family';
 import { webWidgetHost, type WidgetHostState } from '../../platform/widget/web_widget_host';
+import { followed } from '../../support/anim/observable';
 import { useObservable } from '../../support/anim/use_observable';
 import { splitPoemLines } from './poem_layout';
 import './little_widget_preview.css';
@@ -38,8 +39,13 @@ export function widgetPreview(state: WidgetHostState): WidgetPreview | null {
   };
 }
 
+const hostState = followed(
+  () => webWidgetHost.state,
+  (onChange) => webWidgetHost.listen(onChange),
+);
+
 export function LittleWidgetPreview() {
-  const preview = widgetPreview(useObservable(webWidgetHost.state));
+  const preview = widgetPreview(useObservable(hostState));
   return (
     <figure className="little-widget-preview" aria-label="桌面小组件预览">
       {preview === null ? (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
+import { clearSelection, onSelectionChange, selectedTextIn, selectTextAt } from '../../platform/text_selection';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { DoubleTapDetector } from './double_tap';
@@ -11,35 +12,6 @@ import './selectable_poem_text.css';
 const LONG_PRESS_MS = 500;
 /** A press that moves farther than this is a drag, not a long press. */
 const PRESS_SLOP = 10;
-
-function caretAt(x: number, y: number): { node: Node; offset: number } | null {
-  if (typeof document.caretPositionFromPoint === 'function') {
-    const position = document.caretPositionFromPoint(x, y);
-    return position === null ? null : { node: position.offsetNode, offset: position.offset };
-  }
-  const range = document.caretRangeFromPoint?.(x, y);
-  return range == null ? null : { node: range.startContainer, offset: range.startOffset };
-}
-
-/** Selects the word under the point, when the point is on text inside `root`. */
-function selectWordAt(root: Element, x: number, y: number): void {
-  const caret = caretAt(x, y);
-  if (caret === null || caret.node.nodeType !== Node.TEXT_NODE || !root.contains(caret.node)) return;
-  const word = wordRangeAt(caret.node.textContent ?? '', caret.offset);
-  const range = document.createRange();
-  range.setStart(caret.node, word.start);
-  range.setEnd(caret.node, word.end);
-  const selection = document.getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
-}
-
-/** The selected text when the selection lies inside `root`, else null. */
-function selectedTextIn(root: Element): string | null {
-  const selection = document.getSelection();
-  if (selection === null || selection.rangeCount === 0 || selection.isCollapsed) return null;
-  return root.contains(selection.getRangeAt(0).commonAncestorContainer) ? selection.toString() : null;
-}
 
 /** Long press and double tap select the word under the finger; other taps pass on. */
 function followGestures(root: HTMLElement): () => void {
@@ -52,14 +24,14 @@ function followGestures(root: HTMLElement): () => void {
   const onDown = (e: PointerEvent) => {
     endPress();
     const { clientX: x, clientY: y } = e;
-    press = { x, y, timer: setTimeout(() => selectWordAt(root, x, y), LONG_PRESS_MS) };
+    press = { x, y, timer: setTimeout(() => selectTextAt(root, x, y, wordRangeAt), LONG_PRESS_MS) };
   };
   const onMove = (e: PointerEvent) => {
     if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP) endPress();
   };
   const onUp = (e: PointerEvent) => {
     endPress();
-    if (doubleTap.tap(e.clientX, e.clientY, e.timeStamp)) selectWordAt(root, e.clientX, e.clientY);
+    if (doubleTap.tap(e.clientX, e.clientY, e.timeStamp)) selectTextAt(root, e.clientX, e.clientY, wordRangeAt);
     // A double tap on the poem selects; it must not also toggle full screen around it.
     e.stopPropagation();
   };
@@ -88,21 +60,20 @@ export function SelectablePoemTextContainer({ children }: { children: ReactNode 
     const selected = ControllerRegistry.find(SelectedCharController);
     if (selected === undefined) return;
     const clear = () => {
-      if (selectedTextIn(el) !== null) document.getSelection()?.removeAllRanges();
+      if (selectedTextIn(el) !== null) clearSelection();
     };
     const selection = new PoemSelection(selected, clear);
     let lastText: string | null = null;
-    const onSelectionChange = () => {
+    const stopFollowing = onSelectionChange(() => {
       const text = selectedTextIn(el);
       if (text === lastText) return;
       lastText = text;
       selection.selectionChanged(text);
-    };
-    document.addEventListener('selectionchange', onSelectionChange);
+    });
     const stopGestures = followGestures(el);
     return () => {
       stopGestures();
-      document.removeEventListener('selectionchange', onSelectionChange);
+      stopFollowing();
       selection.dispose();
     };
   }, []);

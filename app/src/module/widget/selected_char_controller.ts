@@ -9,6 +9,11 @@ export class SelectedCharController {
   /** The selected text, trimmed; empty when nothing is selected. */
   readonly selectedChar: Observable<string> = observable('');
 
+  /** Drops the selection. */
+  clear(): void {
+    this.selectedChar.value = '';
+  }
+
   /** True exactly when one character (one UTF-16 code unit) is selected. */
   get focus(): boolean {
     return this.selectedChar.value.length === 1;

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { pageVisible, pixelRatio, screenSize } from '../../platform/screen_metrics';
+import { pixelRatio } from '../../platform/screen_metrics';
+import { pageVisible, screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import type { PaintSize } from './bezier_painter';
@@ -27,7 +28,7 @@ export function WaveWidget({ color }: WaveWidgetProps) {
   });
 
   useEffect(() => {
-    state.color = color;
+    state.setColor(color);
   }, [state, color]);
 
   useEffect(() => {
@@ -35,10 +36,11 @@ export function WaveWidget({ color }: WaveWidgetProps) {
     else state.stop();
   }, [state, visible]);
 
+  const { width, height } = box;
   useEffect(() => {
-    boxRef.current = box;
+    boxRef.current = { width, height };
     state.markNeedsPaint();
-  }, [state, box.width, box.height]);
+  }, [state, width, height]);
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>

@@ -24,14 +24,15 @@ describe('WaveWidgetState', () => {
     expect(phases[4]).toBeCloseTo(350 / 5050, 9);
   });
 
-  it('repaints once per frame however many layers moved', () => {
+  it('repaints once per frame however many layers moved, with the phases of that frame', () => {
     const { clock, repaint, state } = setup();
+    const paintedPhases: number[][] = [];
+    repaint.mockImplementation(() => paintedPhases.push(state.layers.map((l) => l.phase)));
     state.start();
-    clock.tick();
-    expect(repaint).not.toHaveBeenCalled();
     clock.tick();
     clock.tick();
     expect(repaint).toHaveBeenCalledTimes(2);
+    expect(paintedPhases[1]).toEqual(WAVES.map((wave) => (2 * ManualFrameClock.FRAME_MS) / wavePeriodMs(wave)));
   });
 
   it('changes the colour without disturbing the drift', () => {
@@ -39,7 +40,8 @@ describe('WaveWidgetState', () => {
     state.start();
     clock.advance(1000);
     const phases = state.layers.map((l) => l.phase);
-    state.color = 0xff445566;
+    repaint.mockClear();
+    state.setColor(0xff445566);
     state.stop();
     state.markNeedsPaint();
     clock.tick();

@@ -53,7 +53,7 @@ export class WaveState {
 /**
  * The five waves behind the poem: their controllers, their colour and the
  * painting of a frame. Any change of a phase or of the colour asks the owner
- * to repaint once, at the next frame, however many layers moved.
+ * to repaint once, after the layers have moved, however many moved.
  */
 export class WaveWidgetState {
   readonly layers: readonly WaveState[];
@@ -83,7 +83,7 @@ export class WaveWidgetState {
   }
 
   /** A new colour changes only what is painted; the drift goes on undisturbed. */
-  set color(color: number) {
+  setColor(color: number): void {
     if (color === this._color) return;
     this._color = color;
     this._layerColor = withOpacity(color, WAVE_OPACITY);
@@ -105,9 +105,12 @@ export class WaveWidgetState {
     this._cancelRepaint();
   }
 
-  /** Asks for one repaint at the next frame (a new size, colour or phase). */
+  /**
+   * Asks for one repaint (a new size, colour or phase): in this frame when
+   * asked while the controllers advance, else in the next.
+   */
   markNeedsPaint(): void {
-    this._repaintFrame ??= this._clock.request(() => {
+    this._repaintFrame ??= this._clock.requestPaint(() => {
       this._repaintFrame = null;
       this._repaint();
     });

@@ -11,11 +11,11 @@ describe('WebWidgetHost', () => {
     const host = new WebWidgetHost();
     const api = new RoveziViduveHostApi(host);
     const seen: unknown[] = [];
-    host.state.listen((state) => seen.push(state));
+    host.listen((state) => seen.push(state));
     await api.refreshWidgetWithData(new WidgetPoem('first'));
     await api.refreshWidgetWithData(new WidgetPoem('second'));
     await api.refreshWidgetWithConfig(new WidgetConfig(false, 'kaishu'));
-    expect(host.state.value).toEqual({ poem: new WidgetPoem('second'), config: new WidgetConfig(false, 'kaishu') });
+    expect(host.state).toEqual({ poem: new WidgetPoem('second'), config: new WidgetConfig(false, 'kaishu') });
     expect(seen).toHaveLength(3);
   });
 
@@ -40,7 +40,7 @@ describe('WebWidgetHost', () => {
     const reply = await host.send(`${CHANNEL}refreshWidgetWithData`, message);
     const error = (codec.decodeMessage(reply) as Map<string, Map<string, unknown>>).get('error')!;
     expect(typeof error.get('code')).toBe('string');
-    expect(host.state.value.poem).toBeNull();
+    expect(host.state.poem).toBeNull();
   });
 
   it('reaches the app as a platform-call error', async () => {

@@ -3,7 +3,6 @@
  * handlers on a phone do: it keeps the last poem and font it was sent, so the
  * web build can show a preview of the widget.
  */
-import { observable, type ReadonlyObservable } from '../../support/anim/observable';
 import {
   _RoveziViduveHostApiCodec,
   WIDGET_CHANNEL_PREFIX,
@@ -33,15 +32,16 @@ function onlyArgument<T>(args: unknown, type: new (...fields: never[]) => T): T 
 }
 
 export class WebWidgetHost implements BinaryMessenger {
-  private readonly _state = observable<WidgetHostState>({ poem: null, config: null });
+  private _state: WidgetHostState = { poem: null, config: null };
+  private readonly _listeners = new Set<(state: WidgetHostState) => void>();
   private readonly _handlers: Record<string, Handler> = {
     getLaunchMode: () => this._launchMode,
     refreshWidgetWithData: (args) => {
-      this._state.value = { ...this._state.value, poem: onlyArgument(args, WidgetPoem) };
+      this._setState({ ...this._state, poem: onlyArgument(args, WidgetPoem) });
       return null;
     },
     refreshWidgetWithConfig: (args) => {
-      this._state.value = { ...this._state.value, config: onlyArgument(args, WidgetConfig) };
+      this._setState({ ...this._state, config: onlyArgument(args, WidgetConfig) });
       return null;
     },
   };
@@ -49,8 +49,15 @@ export class WebWidgetHost implements BinaryMessenger {
   /** The web build is never opened by a tap on a widget. */
   constructor(private readonly _launchMode = new WidgetLaunchMode(false)) {}
 
-  get state(): ReadonlyObservable<WidgetHostState> {
+  /** What the widget was last told. */
+  get state(): WidgetHostState {
     return this._state;
+  }
+
+  /** Calls `listener` with each new state; returns the function that stops it. */
+  listen(listener: (state: WidgetHostState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
@@ -64,6 +71,11 @@ export class WebWidgetHost implements BinaryMessenger {
       const { name, message: text } = error instanceof Error ? error : new Error(String(error));
       return codec.encodeMessage(new Map([['error', new Map<string, unknown>([['code', name], ['message', text], ['details', null]])]]));
     }
+  }
+
+  private _setState(state: WidgetHostState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
   }
 }
 

@@ -4,7 +4,6 @@
  * build straight to the web widget side.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Log } from '../../support/common/logger';
 import type { BinaryMessenger } from './api';
 import { webWidgetHost } from './web_widget_host';
 
@@ -37,9 +36,9 @@ export const nativeMessenger: BinaryMessenger = {
     try {
       const { reply } = await TandiWidgetChannel.send({ channel, message: message === null ? '' : toBase64(message) });
       return reply === '' ? null : fromBase64(reply);
-    } catch (error) {
-      // A missing or failing plugin is a channel nobody answers.
-      Log.info(`widget channel ${channel} unavailable`, error);
+    } catch {
+      // A missing or failing plugin is a channel nobody answers; the caller's
+      // channel error says which channel that was.
       return null;
     }
   },

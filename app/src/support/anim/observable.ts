@@ -76,3 +76,18 @@ class ObservableValue<T> implements Observable<T> {
 export function observable<T>(initial: T, equals: (a: T, b: T) => boolean = Object.is): Observable<T> {
   return new ObservableValue(initial, equals);
 }
+
+/**
+ * A read-only observable over an outside source: it reads `read()` at once and
+ * again each time `watch` reports a change, and tells its readers when the
+ * value read differs. It follows the source for the rest of the run.
+ */
+export function followed<T>(
+  read: () => T,
+  watch: (onChange: () => void) => Unsubscribe,
+  equals: (a: T, b: T) => boolean = Object.is,
+): ReadonlyObservable<T> {
+  const value = observable(read(), equals);
+  watch(() => (value.value = read()));
+  return value;
+}

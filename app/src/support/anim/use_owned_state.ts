@@ -22,6 +22,9 @@ export function useOwnedState<T extends { dispose(): void }>(create: () => T): T
       if (owned.current === state) owned.current = null;
     };
     // One state per mount: later values of `create`'s inputs go to the state's own methods.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The state is made once and kept in the ref; this hook is the one place that reads it there.
+  // eslint-disable-next-line react-hooks/refs
   return owned.current;
 }

@@ -1,7 +1,8 @@
 /**
  * Serves the app's web build. A page address the build does not hold as a
  * file (an app route such as "/detail") gets index.html, so reloading any
- * screen works; unknown addresses under the service's own paths stay 404.
+ * screen works; unknown addresses under the service's own paths stay 404,
+ * and addresses of dotfiles are refused with 403.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ export const webBuildPlugin = fp(async (app: FastifyInstance, opts: { root: stri
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: opts.root,
+      // Files such as ".env" or ".git/config" left in the folder are never served.
+      dotfiles: 'deny',
       // Bundled assets carry a content hash in their names, so they never change.
       setHeaders: (reply, path) => {
         if (path.includes(`${join(opts.root, 'assets')}`)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Poem } from '../../bean/poem';
-import { Cache } from '../../foundation/cache';
-import { FontManager } from '../../foundation/font_manager';
-import { Store } from '../../support/common/store';
-import { WidgetLaunchMode } from './api';
+import { Poem } from '../bean/poem';
+import { Cache } from './cache';
+import { FontManager } from './font_manager';
+import { Store } from '../support/common/store';
+import { WidgetLaunchMode } from '../platform/widget/api';
 import { RoveziViduveTools } from './little_widget';
-import { webWidgetHost } from './web_widget_host';
+import { webWidgetHost } from '../platform/widget/web_widget_host';
 
 // In Node the calls go to the web build's widget side, as in a browser.
 beforeEach(async () => {
@@ -21,7 +21,7 @@ describe('RoveziViduveTools', () => {
     await Cache.savePoem(poem);
     RoveziViduveTools.refreshWidget();
     await settle();
-    const sent = webWidgetHost.state.value.poem!;
+    const sent = webWidgetHost.state.poem!;
     expect(JSON.parse(sent.data)).toEqual(poem.toJson());
     expect(Poem.fromJson(JSON.parse(sent.data))).toEqual(poem);
   });
@@ -37,13 +37,13 @@ describe('RoveziViduveTools', () => {
   ])('with %s sends the font %s, never asking for a foreground service', async (_name, stored, font) => {
     if (stored !== undefined) await Store.instance.put('font', stored);
     await RoveziViduveTools.refreshConfig();
-    expect(webWidgetHost.state.value.config).toEqual({ useForegroundService: false, font });
+    expect(webWidgetHost.state.config).toEqual({ useForegroundService: false, font });
   });
 
   it('sends the font just chosen', async () => {
     FontManager.changeDefaultFont('kaishu');
     await RoveziViduveTools.refreshConfig();
-    expect(webWidgetHost.state.value.config?.font).toBe('kaishu');
+    expect(webWidgetHost.state.config?.font).toBe('kaishu');
   });
 
   it('learns that the web build was not opened from a widget', async () => {

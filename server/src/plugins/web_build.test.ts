@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixtureApp } from '../corpus/fixture_database.js';
+import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tandi-web-'));
 let app: FastifyInstance;
@@ -12,6 +12,10 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>檀笛</title>');
   writeFileSync(join(root, 'assets/index-abc123.js'), 'console.log(1)');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git/config'), 'secret');
+  writeFileSync(join(root, '.env'), 'secret');
+  writeFileSync(join(root, 'assets/.hidden.js'), 'secret');
   app = await buildFixtureApp({ staticRoot: root });
 });
 afterAll(async () => {
@@ -37,6 +41,13 @@ describe('the web build', () => {
     const answer = await app.inject(url);
     expect(answer.statusCode).toBe(404);
     expect(answer.json().statusCode).toBe(404);
+  });
+
+  it.each(['/.env', '/.git/config', '/.git/', '/assets/.hidden.js', '/.missing'])('refuses the dotfile address %s with 403', async (url) => {
+    const answer = await app.inject(url);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toMatchObject({ statusCode: 403, error: 'Forbidden' });
+    expect(answer.body).not.toContain('secret');
   });
 });
 

@@ -1,4 +1,4 @@
-/** A server entry run in its own Node process, for load tests against loopback. */
+/** A server entry run in its own Node process, for end-to-end and load tests against loopback. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -6,7 +6,8 @@ export interface ServerProcess {
   origin: string;
   /** Resident memory of the process now, in MB. */
   rssMb(): number;
-  stop(): Promise<void>;
+  /** Ends the process with the signal (SIGTERM closes the service cleanly, SIGKILL as a crash would). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 /** Starts `entry` (TypeScript through tsx) and waits for the first loopback address it prints. */
@@ -25,10 +26,11 @@ export function startServerProcess(entry: string, env: Record<string, string>): 
       resolve({
         origin,
         rssMb: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024,
-        stop: () =>
+        stop: (signal = 'SIGTERM') =>
           new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.once('exit', () => done());
-            child.kill('SIGTERM');
+            child.kill(signal);
           }),
       });
     });

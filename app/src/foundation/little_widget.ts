@@ -2,10 +2,10 @@
  * What the screens tell the home-screen widget: the poem just shown, the poem
  * font, and asking whether a tap on the widget opened the app.
  */
-import { Cache } from '../../foundation/cache';
-import { FontManager } from '../../foundation/font_manager';
-import { RoveziViduveHostApi, WidgetConfig, WidgetPoem, type WidgetLaunchMode } from './api';
-import { widgetMessenger } from './widget_channel';
+import { Cache } from './cache';
+import { FontManager } from './font_manager';
+import { RoveziViduveHostApi, WidgetConfig, WidgetPoem, type WidgetLaunchMode } from '../platform/widget/api';
+import { widgetMessenger } from '../platform/widget/widget_channel';
 
 export class RoveziViduveTools {
   private static _api: RoveziViduveHostApi | null = null;

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../app.js';
-import { DEFAULT_SETTINGS, type Settings } from '../settings.js';
-import { buildDatabase } from './build_database.js';
+import { buildApp } from '../src/app.js';
+import { DEFAULT_SETTINGS, type Settings } from '../src/settings.js';
+import { buildDatabase } from '../src/corpus/build_database.js';
 
-export const FIXTURE_CORPUS = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures/corpus');
+export const FIXTURE_CORPUS = resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures/corpus');
 
 /** Builds the fixture database in a new temporary folder and gives its path. */
 export function buildFixtureDatabase(): string {

@@ -1,0 +1,94 @@
+/**
+ * The random draw, answered from memory: the running weights of the drawable
+ * poems, the heaviest poems' answers prepared as JSON text, and the author
+ * records' JSON text. The repository tells it of every write of this
+ * connection, so a draw never shows a stale record.
+ */
+import type Database from 'better-sqlite3';
+import { fenci, showableExcerpts } from '../poem/excerpt.js';
+import { DrawIndex } from './draw_index.js';
+import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+
+/**
+ * How many of the heaviest poems are kept ready to answer from memory, made
+ * when the cache opens. The draw favours them so strongly that they answer
+ * about four draws in five, and they are short: a few tens of megabytes in all.
+ */
+const PREPARED_POEMS = 20_000;
+
+/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
+interface PreparedPoem {
+  excerpts: string[];
+  /** The "authorName" and "title" entries of the answer. */
+  names: string;
+  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
+  authorId: number | null;
+  guwen: string;
+}
+
+export class DrawCache {
+  private readonly _poem: Database.Statement<[number], PoemRow>;
+  private readonly _author: Database.Statement<[number], AuthorRow>;
+  private readonly _draws: DrawIndex;
+  private readonly _prepared = new Map<number, PreparedPoem>();
+  /** Author records are long and shared by many poems: their JSON text by author id. */
+  private readonly _authors = new Map<number, string>();
+
+  constructor(db: Database.Database) {
+    this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
+    this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+    this._draws = DrawIndex.load(db);
+    for (const id of this._draws.heaviest(PREPARED_POEMS)) {
+      const poem = this._prepare(id);
+      if (poem !== undefined) this._prepared.set(id, poem);
+    }
+  }
+
+  /**
+   * A poem drawn by weight with one of its showable excerpts, as the JSON text
+   * of a `PoemJson`; null when no poem is drawable.
+   */
+  randomPoemJson(random: () => number): string | null {
+    const id = this._draws.find(random() * this._draws.total);
+    const poem = id === undefined ? undefined : (this._prepared.get(id) ?? this._prepare(id));
+    const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
+    if (poem === undefined || excerpt === undefined) return null;
+    const author = this._authorJson(poem.authorId);
+    // Written in the wire order of the keys, without serialising the records again.
+    return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
+  }
+
+  /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
+  poemChanged(id: number, cumWeight: number | null): void {
+    if (cumWeight === null) this._draws.remove(id);
+    else if (!this._draws.has(id)) this._draws.append(id, cumWeight);
+    // A prepared poem is prepared again from what is now stored.
+    if (this._prepared.has(id)) this._prepared.set(id, this._prepare(id)!);
+  }
+
+  /** A stored author was written: the next draw reads it again. */
+  authorChanged(id: number): void {
+    this._authors.delete(id);
+  }
+
+  private _authorJson(authorId: number | null): string {
+    if (authorId === null) return 'null';
+    let text = this._authors.get(authorId);
+    if (text === undefined) {
+      text = JSON.stringify(authorOf(this._author.get(authorId)));
+      this._authors.set(authorId, text);
+    }
+    return text;
+  }
+
+  private _prepare(id: number): PreparedPoem | undefined {
+    const row = this._poem.get(id);
+    if (row === undefined) return undefined;
+    return {
+      excerpts: showableExcerpts(row.content),
+      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
+      authorId: row.author_id,
+      guwen: JSON.stringify(guwenOf(row)),
+    };
+  }
+}

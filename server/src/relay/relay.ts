@@ -1,0 +1,168 @@
+/**
+ * Reads a page, JSON answer or picture of an allow-listed site on behalf of
+ * the app's web build, which a browser may not read across origins itself.
+ * Only addresses whose origin is on the allow-list are fetched, redirects
+ * included; only the content types the app reads are passed, whole, within a
+ * size cap and one time limit.
+ */
+
+export interface RelayOptions {
+  origins: string[];
+  /** Time limit of the whole exchange, the body included. */
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+/** What the client asked the relay for. */
+export interface RelayRequest {
+  url: string | undefined;
+  method: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer | undefined;
+}
+
+/** The upstream answer, read whole. */
+export interface RelayAnswer {
+  status: number;
+  contentType: string | null;
+  body: Buffer;
+}
+
+/** A refusal or an upstream failure, answered with its status. */
+export class RelayError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Request headers passed upstream as they are. */
+const FORWARDED = ['x-user-token', 'sec-ch-ua', 'sec-ch-ua-mobile', 'accept', 'content-type'];
+/** Headers a browser may not set itself, sent under another name and renamed upstream. */
+const RENAMED: Record<string, string> = { 'x-relay-referer': 'referer', 'x-relay-user-agent': 'user-agent' };
+const MAX_REDIRECTS = 5;
+/** What the app reads: the sites' pages and JSON, and pictures (stroke orders, portraits). */
+const CONTENT_TYPES = new Set([
+  'text/html',
+  'text/plain',
+  'application/json',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/svg+xml',
+]);
+
+/** Fetches what `request` asks for, or throws a `RelayError`. */
+export async function relay(request: RelayRequest, opts: RelayOptions): Promise<RelayAnswer> {
+  const allowed = new Set(opts.origins);
+  const target = allowedUrl(request.url, allowed);
+  const signal = AbortSignal.timeout(opts.timeoutMs);
+  const timedOut = () => new RelayError(504, `no whole answer from ${target.origin} within ${opts.timeoutMs} ms`);
+  const upstream = await fetchFollowing(target, {
+    method: request.method,
+    headers: upstreamHeaders(request.headers),
+    body: request.method === 'POST' ? request.body : undefined,
+    allowed,
+    signal,
+    timedOut,
+  });
+  const contentType = upstream.headers.get('content-type');
+  try {
+    checkContentType(contentType, upstream);
+    const body = await readCapped(upstream, opts.maxBytes);
+    return { status: upstream.status, contentType, body };
+  } catch (error) {
+    await upstream.body?.cancel().catch(() => {});
+    if (error instanceof RelayError) throw error;
+    throw signal.aborted ? timedOut() : new RelayError(502, `the answer broke off: ${(error as Error).message}`);
+  }
+}
+
+/** A body without a type the app reads is refused; an empty one needs no type. */
+function checkContentType(contentType: string | null, response: Response) {
+  const essence = contentType?.split(';')[0]!.trim().toLowerCase();
+  if (essence !== undefined && CONTENT_TYPES.has(essence)) return;
+  if (contentType === null && (response.body === null || response.headers.get('content-length') === '0')) return;
+  throw new RelayError(502, `the relay does not pass answers of type ${contentType ?? '(none)'}`);
+}
+
+function allowedUrl(text: string | undefined, allowed: Set<string>): URL {
+  let url: URL;
+  try {
+    url = new URL(text ?? '');
+  } catch {
+    throw new RelayError(403, 'the relay needs an absolute address in "url"');
+  }
+  if (!allowed.has(url.origin) || url.username !== '' || url.password !== '') {
+    throw new RelayError(403, `the relay does not read from ${url.origin}`);
+  }
+  return url;
+}
+
+function upstreamHeaders(headers: RelayRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  const copy = (from: string, to: string) => {
+    const value = headers[from];
+    if (typeof value === 'string') out[to] = value;
+  };
+  for (const name of FORWARDED) copy(name, name);
+  for (const [from, to] of Object.entries(RENAMED)) copy(from, to);
+  return out;
+}
+
+interface FetchPlan {
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+  allowed: Set<string>;
+  signal: AbortSignal;
+  timedOut: () => RelayError;
+}
+
+/** Fetches, following redirects only to allow-listed origins. */
+async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
+  const { signal } = plan;
+  let target = url;
+  let { method, body } = plan;
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+    let response: Response;
+    try {
+      response = await fetch(target, { method, headers: plan.headers, body: body && new Uint8Array(body), redirect: 'manual', signal });
+    } catch (error) {
+      throw signal.aborted ? plan.timedOut() : new RelayError(502, `cannot reach ${target.origin}: ${(error as Error).message}`);
+    }
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || location === null) return response;
+    await response.body?.cancel();
+    target = allowedUrl(new URL(location, target).href, plan.allowed);
+    // As browsers do, a redirected POST other than 307/308 becomes a GET without a body.
+    if (response.status !== 307 && response.status !== 308) {
+      method = 'GET';
+      body = undefined;
+    }
+  }
+  throw new RelayError(502, 'too many redirects');
+}
+
+/** Reads the whole body, refusing one larger than `maxBytes` before or while it arrives. */
+async function readCapped(response: Response, maxBytes: number): Promise<Buffer> {
+  const tooLarge = () => new RelayError(502, `the answer is larger than ${maxBytes} bytes`);
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
+  if (response.body === null) return Buffer.alloc(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      size += part.value.byteLength;
+      if (size > maxBytes) throw tooLarge();
+      chunks.push(part.value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return Buffer.concat(chunks, size);
+}
