@@ -14,7 +14,7 @@ import { loadedFontFaceCss } from './capture_fonts';
 
 /** The handle of a region to capture: the element, once it is drawn (a React ref fits). */
 export interface CaptureRegion {
-  current: HTMLElement | null;
+  readonly current: HTMLElement | null;
 }
 
 /** Longest stretch of copying before it gives way to the UI thread's other work. */
