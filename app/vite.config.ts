@@ -1,13 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fontFaces } from './vite/font_faces';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.
 const service = process.env.TANDI_DEV_SERVICE ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false },
+  plugins: [fontFaces(), react()],
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      // Ionic's packages declare no freedom from side effects, which would keep
+      // every one of its components in the bundle. Their modules only define
+      // components and helpers, so those the app does not import are dropped.
+      // (Their stylesheets are imported for their effect and stay.)
+      treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false }] },
+    },
+  },
   server: {
     proxy: { '/poem': service, '/relay': service },
   },

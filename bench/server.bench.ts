@@ -1,8 +1,9 @@
 /**
  * The poem service under load on loopback: "/poem/random" over the whole
  * corpus against a bare fastify route answering one fixed poem, side by side
- * in the same run, at 50 connections; the corpus build time; the service's
- * memory while serving.
+ * in the same run, at 50 connections; the same while 20 clients post the
+ * largest "/poem/fenci" bodies the service accepts; the corpus build time;
+ * the service's memory while serving.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
+import { FENCI_BODY_LIMIT } from '../server/src/routes/poem_routes.ts';
 import { atLeast, below, type Benchmark } from './figure.ts';
 import { startServerProcess } from '../e2e/helpers/server_process.ts';
 
@@ -23,6 +25,35 @@ async function load(url: string, duration = SECONDS) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { perSecond: result.requests.average, p99: result.latency.p99, answerKb: result.throughput.average / result.requests.average / 1024 };
+}
+
+const WRITERS = 20;
+
+/** The largest body "/poem/fenci" accepts: an excerpt, title, poet and phrases at their bounds, an appreciation filling the rest. */
+function largestFenciBody(): string {
+  const text = (n: number) => '月'.repeat(n);
+  const body = (shangxi: string) =>
+    JSON.stringify({
+      content: `${text(31)}，${text(31)}。`,
+      authorName: text(100),
+      title: text(100),
+      guwen: { shangxi },
+      fenci: Array.from({ length: 16 }, () => text(64)),
+    });
+  const room = FENCI_BODY_LIMIT - Buffer.byteLength(body(''));
+  return body(text(Math.floor(room / Buffer.byteLength('月'))));
+}
+
+/**
+ * Clients posting the body without pause; most answers are the rate limit's
+ * 429. They run in a worker thread of their own, so that they do not slow the
+ * draws' load generator instead of the service.
+ */
+async function flood(url: string, body: string, duration: number) {
+  const headers = { 'content-type': 'application/json' };
+  const first = await fetch(url, { method: 'POST', headers, body });
+  if (first.status !== 200) throw new Error(`${url} refused the largest accepted body: ${first.status}`);
+  return autocannon({ url, method: 'POST', headers, body, connections: WRITERS, duration, workers: 1 });
 }
 
 const run: Benchmark = async () => {
@@ -41,6 +72,12 @@ const run: Benchmark = async () => {
       const shortLoad = await load(`${bare.origin}/poem/short`);
       const bareLoad = await load(`${bare.origin}/poem/random`);
       const serviceLoad = await load(`${service.origin}/poem/random`);
+      const drawingRss = service.rssMb();
+      const body = largestFenciBody();
+      const [underWrites, writes] = await Promise.all([
+        load(`${service.origin}/poem/random`),
+        flood(`${service.origin}/poem/fenci`, body, SECONDS),
+      ]);
       return [
         { name: 'bare fastify route, fixed bare quatrain (0.5 KB)', value: Math.round(shortLoad.perSecond), unit: 'req/s', target: 'information', ok: true },
         { name: 'bare fastify route, fixed sample poem (1.9 KB)', value: Math.round(bareLoad.perSecond), unit: 'req/s', target: 'reference', ok: true },
@@ -48,8 +85,21 @@ const run: Benchmark = async () => {
         atLeast('"/poem/random" / bare route', serviceLoad.perSecond / bareLoad.perSecond, 'x', 0.5),
         { name: '"/poem/random" average answer', value: serviceLoad.answerKb, unit: 'KB', target: 'information', ok: true },
         below('"/poem/random" p99 latency', serviceLoad.p99, 'ms', 10),
+        atLeast(
+          `"/poem/random" while ${WRITERS} clients post ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB "/poem/fenci" bodies / alone`,
+          underWrites.perSecond / serviceLoad.perSecond,
+          'x',
+          0.8,
+        ),
+        {
+          name: `"/poem/fenci" answers to the ${WRITERS} clients (2xx / 429)`,
+          value: writes['2xx'],
+          unit: `/ ${writes.statusCodeStats?.['429']?.count ?? 0}`,
+          target: 'information',
+          ok: true,
+        },
         below(`database build (${build.poems} poems)`, build.seconds, 's', 60),
-        below('service memory (RSS) while serving', Math.round(service.rssMb()), 'MB', 200),
+        below('service memory (RSS) while serving draws', Math.round(drawingRss), 'MB', 200),
       ];
     } finally {
       await Promise.all([bare.stop(), service.stop()]);

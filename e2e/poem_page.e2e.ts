@@ -21,6 +21,11 @@ function poemText(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.tandi-poem-text')?.textContent ?? '');
 }
 
+/** The name of the poem's colour in the corner (light theme). */
+function colorName(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.tandi-color-name')?.textContent ?? '');
+}
+
 /** The centre of the right half of the first character that the text layout takes as a word by itself. */
 function singleCharacterWordPoint(page: Page): Promise<{ x: number; y: number; char: string }> {
   return page.evaluate(() => {
@@ -51,8 +56,10 @@ describe('the home screen', () => {
     const seen = new Set([first]);
     // The service draws at random, so the same poem may come again once in a while.
     for (let press = 0; press < 8 && seen.size === 1; press++) {
+      const colorBefore = await colorName(page);
       await page.getByRole('button', { name: '下一首' }).click();
-      await page.waitForTimeout(700);
+      // Every poem comes with a colour other than the last, faded in together with it.
+      await expect.poll(() => colorName(page)).not.toBe(colorBefore);
       seen.add(await poemText(page));
     }
     expect(seen.size).toBeGreaterThan(1);

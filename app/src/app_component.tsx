@@ -1,25 +1,74 @@
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 import { PoemPage } from './module/page/poem_page';
 import { LittleWidgetPreviewDock } from './module/widget/little_widget_preview';
+import { Navigator } from './module/widget/navigator';
 import { installNoticePresenter } from './module/widget/notice_presenter';
 import { useDocumentTheme } from './module/widget/use_document_theme';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
+import { Telemetry } from './support/common/telemetry';
 
-setupIonicReact();
+setupIonicReact({ backButtonText: '返回' });
 installNoticePresenter();
 
-/** The root of the interface: the application frame around the home screen. */
+/** Every screen but the poem screen, each loaded when first opened. */
+const SCREENS: Record<string, LazyExoticComponent<ComponentType>> = {
+  '/detail': lazy(() => import('./module/page/poem_detail_page').then((m) => ({ default: m.PoemDetailPage }))),
+  '/colors': lazy(() => import('./module/page/china_color_page').then((m) => ({ default: m.ChinaColorPage }))),
+  '/setting': lazy(() => import('./module/page/setting_page').then((m) => ({ default: m.SettingPage }))),
+  '/setting/font': lazy(() =>
+    import('./module/page/setting/setting_poem_font').then((m) => ({ default: m.SettingPoemFontPage })),
+  ),
+  '/about': lazy(() => import('./module/page/about_page').then((m) => ({ default: m.AboutPage }))),
+};
+
+/** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
+function NavigatorBinding() {
+  const router = useIonRouter();
+  const location = useLocation();
+  useEffect(
+    () =>
+      Navigator.attach({
+        push: (path) => router.push(path, 'forward', 'push'),
+        back: () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop')),
+      }),
+    [router],
+  );
+  useEffect(() => {
+    Navigator.follow(location.pathname);
+    Telemetry.logScreenView(location.pathname);
+  }, [location.pathname]);
+  return null;
+}
+
+/** The root of the interface: the navigation stack with the poem screen at its bottom. */
 export function AppComponent() {
   useDocumentTheme();
   return (
     <IonApp>
-      <IonPage>
-        <PoemPage />
-      </IonPage>
+      <IonReactRouter>
+        <NavigatorBinding />
+        <IonRouterOutlet>
+          <Route path="/" element={<PoemPage />} />
+          {Object.entries(SCREENS).map(([path, Screen]) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense>
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
       {widgetIsSimulated() && <LittleWidgetPreviewDock />}
     </IonApp>
   );

@@ -29,6 +29,9 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     if (statusCode >= 500) request.log.error(error);
     // An error without a status of its own is unexpected: its text stays in the log.
     const message = statusCode === 500 ? 'internal error' : error.message;
+    // A client over its share reconnects before it asks again: refused requests then cost the
+    // draw little however fast they come.
+    if (statusCode === 429) reply.header('connection', 'close');
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../../test_support/recording_notice_presenter';
 import { Notice, type TopNotice } from '../support/notice';
 
 const platform = vi.hoisted(() => ({
@@ -39,12 +40,15 @@ const region = { current: null };
 const image = { width: 2340, height: 5064 } as ImageBitmap;
 const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
+let notices: RecordingNoticePresenter;
+
 function topNotices(): TopNotice[] {
-  return Notice.shown.flatMap((n) => (n.kind === 'top' ? [n.notice] : []));
+  return notices.shown.flatMap((n) => (n.kind === 'top' ? [n.notice] : []));
 }
 
 beforeEach(() => {
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   platform.permission.mockResolvedValue(true);
   platform.capture.mockResolvedValue(image);
   platform.encode.mockResolvedValue(png);

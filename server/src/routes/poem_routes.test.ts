@@ -115,6 +115,12 @@ describe('bad input', () => {
     expect(answer.json().message).toMatch(/UTF-8/);
   });
 
+  it('answers 413 to a segmentation body over 16 KiB', async () => {
+    const answer = await post('/poem/fenci', { content: '床前明月光。', guwen: { shangxi: '长'.repeat(6_000) } });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toMatchObject({ statusCode: 413, error: 'Payload Too Large' });
+  });
+
   it('answers 413 to a body over 256 KiB', async () => {
     const answer = await post('/poem/upload', { author: {}, guwen: { title: '长', writer: '某', shangxi: '长'.repeat(90_000) } });
     expect(answer.statusCode).toBe(413);
@@ -143,7 +149,7 @@ describe('the write routes under a flood of requests', () => {
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(await limited.inject({ method: 'POST', url, payload }));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(Number(answers[3]!.headers['retry-after'])).toBeGreaterThan(0);
+    expect(answers[3]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
     expect(answers[3]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await limited.inject('/poem/random')).statusCode).toBe(200);
   });

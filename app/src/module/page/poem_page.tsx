@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -148,8 +148,10 @@ function PoemPageView() {
 
 export function PoemPage() {
   return (
-    <CharSelectionHost>
-      <PoemPageView />
-    </CharSelectionHost>
+    <IonPage>
+      <CharSelectionHost>
+        <PoemPageView />
+      </CharSelectionHost>
+    </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
 import { argbToCss } from '../../foundation/color';
@@ -11,6 +12,7 @@ import { RoveziViduveTools } from '../../foundation/little_widget';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
 import { Store } from '../../support/common/store';
+import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { Notice, type BottomNotice } from '../../support/notice';
 import { ChinaColor, HexColor } from '../china_color';
 import { SelectedCharController } from '../widget/selected_char_controller';
@@ -28,6 +30,7 @@ const rarePoem = new Poem({ content: '圜丘祀天，龗雨霏霏。', authorNam
 let clock: ManualFrameClock;
 let getPoem: ReturnType<typeof vi.fn<() => Promise<Poem>>>;
 let state: _PoemPageState | null = null;
+let notices: RecordingNoticePresenter;
 
 function launchedWith(mode: WidgetLaunchMode | Error): void {
   vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockImplementation(() =>
@@ -36,8 +39,8 @@ function launchedWith(mode: WidgetLaunchMode | Error): void {
 }
 
 /** A state whose first load has run. */
-async function shownState(random?: () => number): Promise<_PoemPageState> {
-  state = new _PoemPageState({ clock, random });
+async function shownState(random?: () => number, openDetail?: (poem: Poem) => void): Promise<_PoemPageState> {
+  state = new _PoemPageState({ clock, random, openDetail });
   state.initState();
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -48,14 +51,15 @@ function runFor(ms: number): void {
 }
 
 function lastNotice(kind: 'top' | 'bottom'): BottomNotice | undefined {
-  const found = Notice.shown.filter((n) => n.kind === kind).at(-1);
+  const found = notices.shown.filter((n) => n.kind === kind).at(-1);
   return found !== undefined && found.kind !== 'toast' ? found.notice : undefined;
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
   await Store.useMemory();
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   clock = new ManualFrameClock();
   getPoem = vi.fn(() => Promise.resolve(poemA));
   vi.spyOn(API, 'getPoem').mockImplementation(getPoem);
@@ -71,6 +75,46 @@ afterEach(() => {
   state = null;
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+/** An answer that arrives only when the test calls `arrive`. */
+function heldAnswer<T>(value: T): { answer: Promise<T>; arrive: () => void } {
+  let arrive!: () => void;
+  const answer = new Promise<T>((resolve) => (arrive = () => resolve(value)));
+  return { answer, arrive };
+}
+
+describe('a load whose screen is disposed before its answer arrives', () => {
+  it.each([
+    [
+      'the widget poem that opened the app',
+      () => {
+        const { answer, arrive } = heldAnswer(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
+        vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+    [
+      'the poem',
+      () => {
+        const { answer, arrive } = heldAnswer(poemA);
+        getPoem.mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+  ])('drops %s arriving after dispose, touching no disposed controller', async (_, hold) => {
+    const arrive = hold();
+    const page = new _PoemPageState({ clock });
+    const loading = page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    page.dispose();
+    arrive();
+    await expect(loading).resolves.toBeUndefined();
+    expect(page.data).toBeNull();
+    expect(RoveziViduveTools.refreshWidget).not.toHaveBeenCalled();
+    expect(Cache.savePoem).not.toHaveBeenCalled();
+    expect(clock.pendingCount).toBe(0);
+  });
 });
 
 describe('the first load', () => {
@@ -190,7 +234,7 @@ describe('full-screen mode', () => {
     page._triggerFull();
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
     expect(Haptics.light).toHaveBeenCalledTimes(1);
   });
 
@@ -202,15 +246,68 @@ describe('full-screen mode', () => {
     expect(page.fullTranslationController.status).toBe('reverse');
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
   });
 
   it('jumps in without a notice when set directly, and the next toggle leaves', async () => {
     const page = await shownState();
     page.fullTranslationController.value = 1;
-    expect(Notice.shown).toHaveLength(0);
+    expect(notices.shown).toHaveLength(0);
     page._triggerFull();
     expect(page.fullTranslationController.status).toBe('reverse');
+  });
+});
+
+describe('a tap on the poem block', () => {
+  it('opens the detail screen with the very poem on screen', async () => {
+    const openDetail = vi.fn();
+    const page = await shownState(undefined, openDetail);
+    page.openDetail();
+    expect(openDetail).toHaveBeenCalledOnce();
+    expect(openDetail.mock.calls[0]![0]).toBe(poemA);
+    expect(lastNotice('top')).toBeUndefined();
+  });
+
+  it('shows the failure notice instead for a poem without an author', async () => {
+    getPoem.mockResolvedValue(rarePoem);
+    const openDetail = vi.fn();
+    const page = await shownState(undefined, openDetail);
+    page.openDetail();
+    expect(openDetail).not.toHaveBeenCalled();
+    expect(lastNotice('top')).toEqual({ title: '失败', message: '未找到诗词详情,打开失败', icon: 'error' });
+  });
+});
+
+describe('the wallpaper action', () => {
+  it('moves the bars away at once, captures 300 ms later, and brings them back after the save', async () => {
+    let finishSave = () => {};
+    const handle = vi
+      .spyOn(ScreenshotHelper, 'handle')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const page = await shownState();
+    const done = page.generateWallpaper();
+    expect(page.animFullFactor).toBe(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(handle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handle).toHaveBeenCalledWith(page.screenshotController);
+    runFor(400);
+    expect(page.animFullFactor).toBe(1);
+    finishSave();
+    await done;
+    runFor(400);
+    expect(page.animFullFactor).toBe(0);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
+  });
+
+  it('stays in full screen when the capture fails on its own', async () => {
+    vi.spyOn(ScreenshotHelper, 'handle').mockRejectedValue(new Error('no capture'));
+    const page = await shownState();
+    const failed = expect(page.generateWallpaper()).rejects.toThrow('no capture');
+    await vi.advanceTimersByTimeAsync(300);
+    await failed;
+    runFor(400);
+    expect(page.animFullFactor).toBe(1);
   });
 });
 

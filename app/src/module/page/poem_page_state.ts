@@ -2,6 +2,7 @@ import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
 import { argbToCss, lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
+import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
@@ -24,12 +25,21 @@ const LOOKUP_DELAY_MS = 500;
 const COACH_MARK_DELAY_MS = 300;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
+/** Time for the title bar and the button to be drawn out of view before the capture. */
+const WALLPAPER_DELAY_MS = 300;
 
 export interface PoemPageOptions {
   /** Drives the four controllers; the app's frame clock when not given. */
   clock?: FrameClock;
   /** Random source of the colour draw. */
   random?: RandomSource;
+  /** Opens the detail screen of a poem; the detail screen's own `start` when not given. */
+  openDetail?: (poem: Poem) => void;
+}
+
+/** Loads the detail screen's module on the first tap, so it stays out of the first load. */
+function startDetailPage(poem: Poem): void {
+  void import('./poem_detail_page').then(({ PoemDetailPage }) => PoemDetailPage.start(poem));
 }
 
 /** A colour change from `begin` to `end`. */
@@ -75,10 +85,13 @@ export class _PoemPageState {
   readonly poemKey = new ElementKey<HTMLDivElement>();
   /** The "下一首" button, second target of the tour. */
   readonly nextButtonKey = new ElementKey<HTMLButtonElement>();
+  /** The page frame that the wallpaper captures. */
+  readonly screenshotController = new ElementKey<HTMLDivElement>();
   coachMark: CoachMark | null = null;
   targets: CoachMarkStep[] = [];
 
   private readonly _random: RandomSource;
+  private readonly _openDetail: (poem: Poem) => void;
   private readonly _changes = observable(0);
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
@@ -87,6 +100,7 @@ export class _PoemPageState {
   constructor(options: PoemPageOptions = {}) {
     const clock = options.clock;
     this._random = options.random ?? Math.random;
+    this._openDetail = options.openDetail ?? startDetailPage;
     this.mainAlphaController = new AnimationController({ duration: 500, clock });
     this.refreshByUserController = new AnimationController({ duration: 500, clock });
     this.fullTranslationController = new AnimationController({ duration: 350, clock });
@@ -160,6 +174,29 @@ export class _PoemPageState {
   _triggerFull(): void {
     if (this.fullTranslationController.value === 0) this.fullTranslationController.forward();
     else this.fullTranslationController.reverse();
+  }
+
+  /** A tap on the poem block: the poem's detail screen, or a notice when the poem has no author to look up. */
+  openDetail(): void {
+    const poem = this.data;
+    if (poem !== null && poem.authorName !== '') {
+      this._openDetail(poem);
+      return;
+    }
+    Notice.top({ title: '失败', message: '未找到诗词详情,打开失败', icon: 'error' });
+  }
+
+  /**
+   * The "生成壁纸" action: the title bar and the button leave at once (without
+   * the full-screen notice), the page frame is captured and saved, then they
+   * come back. A capture that fails on its own leaves the page in full screen.
+   */
+  async generateWallpaper(): Promise<void> {
+    this.fullTranslationController.value = 1;
+    await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
+    if (this._disposed) return;
+    await ScreenshotHelper.handle(this.screenshotController);
+    if (!this._disposed) this._triggerFull();
   }
 
   dispose(): void {
