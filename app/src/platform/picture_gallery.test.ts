@@ -22,13 +22,11 @@ vi.mock('@capacitor-community/media', () => ({
 vi.mock('./blob_data_url', () => ({ blobToDataUrl: async () => 'data:image/png;base64,iVBORw0K' }));
 
 const { requestStoragePermission, savePictureToGallery } = await import('./picture_gallery');
-const { Log } = await import('../support/common/logger');
 
 const NAME = 'Tandi_2024-03-05 08:09:10.123456.png';
 const png = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
 
 beforeEach(() => {
-  Log.enabled = false;
   native.platform = 'ios';
   native.writeFile.mockResolvedValue({ uri: 'file:///cache/picture.png' });
   native.deleteFile.mockResolvedValue();

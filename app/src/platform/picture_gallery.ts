@@ -9,7 +9,6 @@ import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { displayName } from '../../package.json';
-import { Log } from '../support/common/logger';
 import { blobToDataUrl } from './blob_data_url';
 
 /**
@@ -21,8 +20,7 @@ export async function requestStoragePermission(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return true;
   try {
     return (await Filesystem.requestPermissions()).publicStorage === 'granted';
-  } catch (error) {
-    Log.error('storage permission request failed', error);
+  } catch {
     return false;
   }
 }
@@ -38,10 +36,9 @@ async function saveOnPhone(name: string, png: Blob): Promise<void> {
   try {
     await Media.savePhoto({ path: uri, albumIdentifier: await albumIdentifier() });
   } finally {
-    // Whether the gallery took it or not, the temporary copy is of no further use.
-    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch((error: unknown) =>
-      Log.error('temporary picture not deleted', error),
-    );
+    // Whether the gallery took it or not, the temporary copy is of no further use. One
+    // that cannot be deleted only takes space the system reclaims from its cache directory.
+    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => {});
   }
 }
 

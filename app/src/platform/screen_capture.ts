@@ -29,6 +29,7 @@ const WEBKIT_DECODE_PAUSE_MS = 100;
 const isBlink = typeof navigator !== 'undefined' && /Chrome\//.test(navigator.userAgent);
 
 /** XML 1.0 allows no control characters, and an SVG image with one does not load at all. */
+// eslint-disable-next-line no-control-regex -- these are the very characters to remove
 const NOT_IN_XML = /[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
 
 /**
