@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // A font subset is fetched only when the text needs it, and the pages allow
+    // fonts from their own origin only: never inline one into the stylesheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       // Ionic's packages declare no freedom from side effects, which would keep
       // every one of its components in the bundle. Their modules only define

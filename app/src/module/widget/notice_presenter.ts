@@ -1,10 +1,11 @@
-import { toastController } from '@ionic/core/components';
+import { createAnimation, toastController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import { Notice, type BottomNotice, type NoticeIcon, type NoticePresenter, type TopNotice } from '../../support/notice';
 import './notice_presenter.css';
 
 const TOAST_MS = 2300;
+const TOAST_FADE_MS = 250;
 const NOTICE_MS = 3000;
 
 const ICONS: Record<NoticeIcon, string> = {
@@ -13,6 +14,16 @@ const ICONS: Record<NoticeIcon, string> = {
   success: checkmarkCircle,
   info: informationCircle,
 };
+
+/** A toast fades in or out in place, over 250 ms with an ease-in curve. */
+function toastFade(from: number, to: number): (toast: HTMLElement) => Animation {
+  return (toast) =>
+    createAnimation()
+      .addElement(toast.shadowRoot?.querySelector('.toast-wrapper') ?? toast)
+      .duration(TOAST_FADE_MS)
+      .easing('ease-in')
+      .fromTo('opacity', from, to);
+}
 
 /** Draws the app's notices as Ionic toasts. */
 class IonicNoticePresenter implements NoticePresenter {
@@ -23,7 +34,14 @@ class IonicNoticePresenter implements NoticePresenter {
   /** A new toast replaces the one showing rather than queueing behind it. */
   toast(text: string): void {
     const previous = this._toast;
-    this._toast = this._present({ message: text, duration: TOAST_MS, position: 'bottom', cssClass: 'tandi-toast' });
+    this._toast = this._present({
+      message: text,
+      duration: TOAST_MS,
+      position: 'bottom',
+      cssClass: 'tandi-toast',
+      enterAnimation: toastFade(0, 1),
+      leaveAnimation: toastFade(1, 0),
+    });
     void previous?.then((toast) => toast.dismiss());
   }
 
