@@ -59,7 +59,7 @@ export class DrawCache {
    * of a `PoemJson`; null when no poem is drawable.
    */
   randomPoemJson(random: () => number): string | null {
-    this._followOtherWriters();
+    this.followOtherWriters();
     const id = this._draws.find(random() * this._draws.total);
     const poem = id === undefined ? undefined : this._preparedPoem(id);
     const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
@@ -85,9 +85,10 @@ export class DrawCache {
   /**
    * After another connection's writes: takes in the poems it added to the
    * draw (after every other one, as the repository adds them) and reads every
-   * record anew as it is drawn.
+   * record anew as it is drawn. Called by every draw, and by every write
+   * before it adds a poem, so the draw keeps the poems in their order.
    */
-  private _followOtherWriters(): void {
+  followOtherWriters(): void {
     const version = this._dataVersion.get()!;
     if (version === this._seenVersion) return;
     this._seenVersion = version;
