@@ -15,7 +15,7 @@ import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
 import { FENCI_BODY_LIMIT } from '../server/src/routes/poem_routes.ts';
 import { atLeast, below, type Benchmark } from './figure.ts';
-import { startServerProcess } from '../e2e/helpers/server_process.ts';
+import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
@@ -86,7 +86,7 @@ const run: Benchmark = async () => {
     // The service as the start command runs it: compiled, without a TypeScript loader.
     execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
     const bare = await startServerProcess(join(here, 'server_bare_route.ts'), {});
-    const service = await startServerProcess(join(here, '../server/dist/server.js'), { TANDI_DB: databasePath, TANDI_PORT: '0' });
+    const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0' });
     try {
       await load(`${bare.origin}/poem/random`, 2);
       await load(`${service.origin}/poem/random`, 2);

@@ -1,7 +1,8 @@
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, isPlatform, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
@@ -10,11 +11,13 @@ import { PoemPage } from './module/page/poem_page';
 import { LittleWidgetPreviewDock } from './module/widget/little_widget_preview';
 import { Navigator } from './module/widget/navigator';
 import { installNoticePresenter } from './module/widget/notice_presenter';
+import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
-setupIonicReact({ backButtonText: '返回' });
+// Ionic's own texts in Chinese: only the iOS back button carries one.
+setupIonicReact({ backButtonText: isPlatform('ios') ? '返回' : '' });
 installNoticePresenter();
 
 /** Every screen but the poem screen, each loaded when first opened. */
@@ -26,6 +29,7 @@ const SCREENS: Record<string, LazyExoticComponent<ComponentType>> = {
     import('./module/page/setting/setting_poem_font').then((m) => ({ default: m.SettingPoemFontPage })),
   ),
   '/about': lazy(() => import('./module/page/about_page').then((m) => ({ default: m.AboutPage }))),
+  '/soon': lazy(() => import('./module/page/coming_soon_page').then((m) => ({ default: m.ComingSoonPage }))),
 };
 
 /** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
@@ -55,15 +59,24 @@ export function AppComponent() {
       <IonReactRouter>
         <NavigatorBinding />
         <IonRouterOutlet>
-          <Route path="/" element={<PoemPage />} />
+          <Route
+            path="/"
+            element={
+              <ScreenBoundary home>
+                <PoemPage />
+              </ScreenBoundary>
+            }
+          />
           {Object.entries(SCREENS).map(([path, Screen]) => (
             <Route
               key={path}
               path={path}
               element={
-                <Suspense>
-                  <Screen />
-                </Suspense>
+                <ScreenBoundary home={false}>
+                  <Suspense>
+                    <Screen />
+                  </Suspense>
+                </ScreenBoundary>
               }
             />
           ))}

@@ -28,6 +28,8 @@ export interface AppTheme {
   readonly brightness: Brightness;
   readonly primaryColor: number;
   readonly pageBackground: number;
+  /** The toolkit's background colour, apart from the page's; the waves take it in dark mode. */
+  readonly backgroundColor: number;
   /** Surfaces raised above the page: cards, dialogs, the drawer. */
   readonly cardColor: number;
   readonly dividerColor: number;

@@ -10,6 +10,8 @@ export function buildDarkTheme(light: AppTheme, poemFont: string): AppTheme {
     // Material's standard dark palette: grey 900 primary, grey 850 page, grey 800 cards.
     primaryColor: 0xff212121,
     pageBackground: 0xff303030,
+    // Grey 700, light enough that waves at 0.3 show over the grey 850 page.
+    backgroundColor: 0xff616161,
     cardColor: 0xff424242,
     dividerColor: 0x1fffffff,
     textColor: WHITE,

@@ -8,6 +8,8 @@ export function buildLightTheme(poemFont: string): AppTheme {
     brightness: 'light',
     primaryColor: 0xff03a9f4,
     pageBackground: 0xffffffff,
+    // The 200 shade of the light blue primary, Material's light background.
+    backgroundColor: 0xff81d4fa,
     cardColor: 0xffffffff,
     dividerColor: 0x1f000000,
     textColor: 0xdd000000,

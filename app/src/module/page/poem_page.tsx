@@ -1,66 +1,57 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { close, refresh } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
+import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../support/screen';
-import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
+import { CharInfoContainer } from '../widget/char_info_container';
 import { ColorTextWidget } from '../widget/color_text';
 import { WaveWidget } from '../widget/wave';
 import { CrossFade } from '../widget/cross_fade';
-import { DoubleTapDetector } from '../widget/double_tap';
+import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
+import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
-import { SelectedCharController } from '../widget/selected_char_controller';
 import { textStyleCss } from '../widget/text_style';
+import { selectedTextIn } from '../../platform/text_selection';
+import { PoemPageDrawer } from './poem_page_drawer';
 import { _PoemPageState } from './poem_page_state';
 import './poem_page.css';
 
 const CROSS_FADE_MS = 300;
 /** How far full-screen mode moves the "下一首" button to the right. */
 const BUTTON_SHIFT = 160;
+/** The page frame under the drawer. */
+const FRAME_ID = 'tandi-poem-frame';
 
-/**
- * Owns the one `SelectedCharController` around the page and shows the
- * selected character. (The full character panel will take over this place.)
- */
-function CharSelectionHost({ children }: { children: ReactNode }) {
-  const [selected] = useState(() => new SelectedCharController());
-  // A layout effect: it runs before the poem text's effect looks the controller up.
-  useLayoutEffect(() => {
-    ControllerRegistry.put(SelectedCharController, selected);
-    return () => ControllerRegistry.remove(SelectedCharController, selected);
-  }, [selected]);
-  useObservable(selected.selectedChar);
-  const theme = useObservable(ThemeManager.theme);
-  return (
-    <>
-      {children}
-      {selected.focus && (
-        <div
-          className="tandi-selected-char"
-          aria-label="选中的字"
-          style={{ background: argbToCss(theme.cardColor), color: argbToCss(theme.textColor) }}
-        >
-          <span className="tandi-selected-char-text">{selected.selectedChar.value}</span>
-          <button type="button" aria-label="关闭" onClick={() => selected.clear()}>
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      )}
-    </>
+/** A single tap anywhere on the poem block opens the detail screen, unless it selected some of the text. */
+function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | null>): () => void {
+  const [detector] = useState(
+    () =>
+      new SingleTapDetector(() => {
+        if (block.current !== null && selectedTextIn(block.current) === null) state.openDetail();
+      }),
   );
+  useEffect(() => () => detector.dispose(), [detector]);
+  return () => detector.tap();
 }
 
 function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poem; portrait: boolean }) {
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
+  const block = useRef<HTMLDivElement>(null);
+  const onTap = usePoemTap(state, block);
   const display = theme.displayLarge;
   return (
-    <div className="tandi-poem-block" style={{ paddingTop: height * (portrait ? 0.2 : 0.05) }}>
+    <div
+      ref={block}
+      className="tandi-poem-block"
+      style={{ paddingTop: height * (portrait ? 0.2 : 0.05) }}
+      onClick={onTap}
+    >
       <div
         ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
@@ -77,6 +68,34 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
           </span>
         )}
       </div>
+    </div>
+  );
+}
+
+/** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
+function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
+  return (
+    <div
+      className="tandi-title-bar"
+      style={{
+        opacity: state.animMainAlpha.value,
+        transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))`,
+      }}
+    >
+      <IonButton fill="clear" aria-label="打开菜单" onClick={onMenu}>
+        <IonIcon slot="icon-only" icon={menu} />
+      </IonButton>
+      <h1 className="tandi-title">檀笛</h1>
+      <IonButton id="tandi-more-button" fill="clear" aria-label="更多">
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect>
+        <IonList lines="none" className="tandi-more-menu">
+          <IonItem button detail={false} onClick={() => void state.generateWallpaper()}>
+            生成壁纸
+          </IonItem>
+        </IonList>
+      </IonPopover>
     </div>
   );
 }
@@ -101,7 +120,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   );
 }
 
-/** The home screen: one poem over the waves in its colour, and "下一首". */
+/** The home screen: the title bar, one poem over the waves in its colour, "下一首", and the drawer. */
 function PoemPageView() {
   const state = useOwnedState(() => new _PoemPageState());
   useEffect(() => state.initState(), [state]);
@@ -109,6 +128,8 @@ function PoemPageView() {
   useObservable(state.animMainAlpha);
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
+  const onTop = useObservable(Navigator.top).path === '/';
+  const drawer = useRef<HTMLIonMenuElement>(null);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
   const light = theme.brightness === 'light';
@@ -119,29 +140,33 @@ function PoemPageView() {
   };
 
   return (
-    <div className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
-      {data !== null && (
-        <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
-          <WaveWidget color={light ? state.animColor : theme.pageBackground} />
-          {light && state.currentColor !== null && (
-            <div className="tandi-color-name">
-              <CrossFade
-                initialData={state.currentColor.name}
-                data={state.currentColor.name}
-                duration={CROSS_FADE_MS}
-                builder={(name) => <ColorTextWidget key={name} text={name} />}
-              />
-            </div>
-          )}
-          <CrossFade
-            initialData={data}
-            data={data}
-            duration={CROSS_FADE_MS}
-            builder={(poem) => <PoemBlock state={state} poem={poem} portrait={portrait} />}
-          />
-        </div>
-      )}
-      <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
+    <div className="tandi-capture" ref={(el) => state.screenshotController.attach(el)}>
+      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} swipeGesture={onTop} menuRef={drawer} />
+      <div id={FRAME_ID} className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
+        {data !== null && (
+          <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
+            <WaveWidget color={light ? state.animColor : theme.backgroundColor} />
+            {light && state.currentColor !== null && (
+              <div className="tandi-color-name">
+                <CrossFade
+                  initialData={state.currentColor.name}
+                  data={state.currentColor.name}
+                  duration={CROSS_FADE_MS}
+                  builder={(name) => <ColorTextWidget key={name} text={name} />}
+                />
+              </div>
+            )}
+            <CrossFade
+              initialData={data}
+              data={data}
+              duration={CROSS_FADE_MS}
+              builder={(poem) => <PoemBlock state={state} poem={poem} portrait={portrait} />}
+            />
+          </div>
+        )}
+        {data !== null && <TitleBar state={state} onMenu={() => void drawer.current?.open()} />}
+        <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
+      </div>
     </div>
   );
 }
@@ -149,9 +174,9 @@ function PoemPageView() {
 export function PoemPage() {
   return (
     <IonPage>
-      <CharSelectionHost>
+      <CharInfoContainer>
         <PoemPageView />
-      </CharSelectionHost>
+      </CharInfoContainer>
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 /** Longest time between the two taps of a double tap. */
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 /** Farthest the second tap may land from the first, in CSS pixels. */
 const DOUBLE_TAP_SLOP = 30;
 
@@ -17,5 +17,33 @@ export class DoubleTapDetector {
     // A completed double tap starts afresh, so a third tap is not a second double.
     this._last = isDouble ? null : { x, y, time };
     return isDouble;
+  }
+}
+
+/**
+ * Tells a single tap from the first half of a double tap: `onSingleTap` runs
+ * once no second tap has followed within the double-tap time. A second tap
+ * in time cancels it, leaving the double tap to whoever handles it.
+ */
+export class SingleTapDetector {
+  private _pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly _onSingleTap: () => void) {}
+
+  tap(): void {
+    if (this._pending !== null) {
+      this.dispose();
+      return;
+    }
+    this._pending = setTimeout(() => {
+      this._pending = null;
+      this._onSingleTap();
+    }, DOUBLE_TAP_MS);
+  }
+
+  /** Drops a tap still waiting. */
+  dispose(): void {
+    if (this._pending !== null) clearTimeout(this._pending);
+    this._pending = null;
   }
 }

@@ -1,15 +1,17 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** A pushed screen's frame: a title bar with the way back, over scrolling content. */
-export function ScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+/** A screen's frame: a title bar (with the way back, unless `back` is false) over scrolling content. */
+export function ScreenFrame({ title, back = true, children }: { title: string; back?: boolean; children: ReactNode }) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
+          {back && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" />
+            </IonButtons>
+          )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,0 +1,93 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import {
+  chevronForward,
+  colorPaletteOutline,
+  heartOutline,
+  informationCircleOutline,
+  refreshOutline,
+  settingsOutline,
+  thumbsUpOutline,
+} from 'ionicons/icons';
+import type { Ref } from 'react';
+import { BuildSettings } from '../../build_settings';
+import { openLink } from '../../platform/link_opener';
+import { HUtils } from '../../support/support';
+import { Navigator } from '../widget/navigator';
+import './poem_page_drawer.css';
+
+/** The update check and its dialog are loaded at the first tap, not with the poem screen. */
+function checkUpdate(): void {
+  void import('../widget/update_dialog').then((dialog) => dialog.checkUpdateWithDialog());
+}
+
+/** The verse under the app's name, a flute heard at night. */
+const MOTTO = '谁家玉笛暗飞声';
+
+function _buildDrawerTitle(text: string) {
+  return (
+    <div className="tandi-drawer-title" role="heading" aria-level={2}>
+      {text}
+    </div>
+  );
+}
+
+/** One tappable row: its icon, its title and a chevron at the end. */
+function _buildDrawerContent(title: string, icon: string, onTap: () => void) {
+  return (
+    <IonItem button detail={false} lines="none" className="tandi-drawer-entry" onClick={onTap}>
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonLabel>{title}</IonLabel>
+      <IonIcon icon={chevronForward} slot="end" className="tandi-drawer-trailing" aria-hidden="true" />
+    </IonItem>
+  );
+}
+
+export interface PoemPageDrawerProps {
+  /** The id of the page frame the drawer slides over. */
+  contentId: string;
+  /** How far from the left edge a swipe may start to pull the drawer in. */
+  edgeWidth: number;
+  /** Off while another screen covers the poem screen. */
+  swipeGesture: boolean;
+  menuRef?: Ref<HTMLIonMenuElement>;
+}
+
+/**
+ * The poem screen's side drawer: the app's name and motto, then the entries
+ * of "功能" and "支持我们". Opening a screen leaves the drawer open, so it is
+ * still there when the user comes back.
+ */
+export function PoemPageDrawer({ contentId, edgeWidth, swipeGesture, menuRef }: PoemPageDrawerProps) {
+  return (
+    <IonMenu
+      ref={menuRef}
+      contentId={contentId}
+      type="overlay"
+      maxEdgeStart={edgeWidth}
+      swipeGesture={swipeGesture}
+      className="tandi-drawer"
+    >
+      <IonContent>
+        <header className="tandi-drawer-header">
+          <img src="images/ic_launcher.png" width={40} height={40} alt="" />
+          <div>
+            <div className="tandi-drawer-name">檀笛</div>
+            <div className="tandi-drawer-motto">{MOTTO}</div>
+          </div>
+        </header>
+        <IonList lines="none">
+          {_buildDrawerTitle('功能')}
+          {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
+          {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
+          {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
+        </IonList>
+        <IonList lines="none" className="tandi-drawer-section">
+          {_buildDrawerTitle('支持我们')}
+          {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
+          {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
+          {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
