@@ -17,6 +17,9 @@ import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js'
  */
 const PREPARED_POEMS = 20_000;
 
+/** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
+const FOLLOW_INTERVAL_MS = 100;
+
 /** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
 interface PreparedPoem {
   excerpts: string[];
@@ -39,6 +42,7 @@ export class DrawCache {
   /** Author records are long and shared by many poems: their JSON text by author id. */
   private readonly _authors = new Map<number, string>();
   private _seenVersion: number;
+  private _followedAt = performance.now();
 
   constructor(db: Database.Database) {
     this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
@@ -59,7 +63,7 @@ export class DrawCache {
    * of a `PoemJson`; null when no poem is drawable.
    */
   randomPoemJson(random: () => number): string | null {
-    this.followOtherWriters();
+    if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
     const id = this._draws.find(random() * this._draws.total);
     const poem = id === undefined ? undefined : this._preparedPoem(id);
     const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
@@ -85,10 +89,11 @@ export class DrawCache {
   /**
    * After another connection's writes: takes in the poems it added to the
    * draw (after every other one, as the repository adds them) and reads every
-   * record anew as it is drawn. Called by every draw, and by every write
-   * before it adds a poem, so the draw keeps the poems in their order.
+   * record anew as it is drawn. Called by draws a few times a second, and by
+   * every write before it adds a poem, so the draw keeps the poems in their order.
    */
   followOtherWriters(): void {
+    this._followedAt = performance.now();
     const version = this._dataVersion.get()!;
     if (version === this._seenVersion) return;
     this._seenVersion = version;

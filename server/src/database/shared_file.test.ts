@@ -49,15 +49,15 @@ it('stores the new poems of two service processes writing one database file, eac
 
 it("shows in one process's draws what another process stored", async () => {
   const [drawing, uploading] = services as [ServerProcess, ServerProcess];
-  /** Draws from the process until it gives 静夜思, which the fixture weighs far above the rest. */
-  const drawJingyesi = async () => {
-    for (let i = 0; i < 200; i++) {
+  /** Draws from the process until it gives 静夜思 (which the fixture weighs far above the rest) as `wanted`. */
+  const drawJingyesi = async (wanted: (poem: PoemJson) => boolean) => {
+    for (const deadline = Date.now() + 5_000; Date.now() < deadline; ) {
       const poem = (await (await fetch(`${drawing.origin}/poem/random`)).json()) as PoemJson;
-      if (poem.title === '静夜思') return poem;
+      if (poem.title === '静夜思' && wanted(poem)) return poem;
     }
-    throw new Error('静夜思 was not drawn in 200 draws');
+    throw new Error('no 静夜思 as wanted was drawn in 5 s');
   };
-  await drawJingyesi();
+  await drawJingyesi(() => true);
   const answer = await fetch(`${uploading.origin}/poem/upload`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -67,5 +67,6 @@ it("shows in one process's draws what another process stored", async () => {
     }),
   });
   expect(answer.status).toBe(200);
-  expect(await drawJingyesi()).toMatchObject({ author: { headImageUrl: 'https://example.invalid/li.jpg' }, guwen: { translation: '译文' } });
+  const poem = await drawJingyesi((p) => p.author?.headImageUrl !== '');
+  expect(poem).toMatchObject({ author: { headImageUrl: 'https://example.invalid/li.jpg' }, guwen: { translation: '译文' } });
 });
