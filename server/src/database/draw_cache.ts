@@ -2,8 +2,9 @@
  * The random draw, answered from memory: the running weights of the drawable
  * poems, the heaviest poems' answers prepared as JSON text, and the author
  * records' JSON text. The repository tells it of every write of this
- * connection, and a draw first looks whether another connection (another
- * service process on the same file) wrote, so it never shows a stale record.
+ * connection, and draws look a few times a second whether another connection
+ * (another service process on the same file) wrote, so a record they show is
+ * never staler than that.
  */
 import type Database from 'better-sqlite3';
 import { fenci, showableExcerpts } from '../poem/excerpt.js';
