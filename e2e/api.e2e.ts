@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../app/test_support/recording_notice_presenter';
 import { Poem } from '../app/src/bean/poem';
 import { Cache } from '../app/src/foundation/cache';
 import { API } from '../app/src/foundation/network/api';
@@ -11,6 +12,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 let service: PoemService;
 let sentences: FixtureServer;
+let notices: RecordingNoticePresenter;
 const seen: Record<string, Record<string, string | string[] | undefined>> = {};
 
 beforeAll(async () => {
@@ -37,7 +39,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await Store.useMemory();
   await Cache.savePoem(Poem.mock());
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -50,7 +53,7 @@ describe('API against the poem service', () => {
   it('gets a random poem with its segmentation', async () => {
     useDraw(0.1);
     const poem = await API.getPoem();
-    expect(Notice.shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
     expect(poem.content).not.toBe('');
     expect(poem.fenci!.length).toBeGreaterThan(0);
     expect(poem.fenci!.join('')).toBe(poem.content);
@@ -60,7 +63,7 @@ describe('API against the poem service', () => {
   it('has an outside sentence segmented by the service', async () => {
     useDraw(0.9);
     const poem = await API.getPoem();
-    expect(Notice.shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
     expect(poem.content).toBe('床前明月光，疑是地上霜。');
     expect(poem.fenci).toEqual(['床前明月光，', '疑是地上霜。']);
     expect(poem.isShi()).toBe(true);
@@ -76,7 +79,7 @@ describe('API against the poem service', () => {
   it('falls back to the sample poem when the service is gone', async () => {
     API.configure({ poemServiceBase: 'http://127.0.0.1:9/poem', random: () => 0.1 });
     expect(await API.getPoem()).toEqual(Poem.mock());
-    expect(Notice.shown).toHaveLength(1);
+    expect(notices.shown).toHaveLength(1);
   });
 });
 

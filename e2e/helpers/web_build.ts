@@ -16,7 +16,8 @@ export interface WebBuild {
 
 /**
  * A web build of the app made with the build settings `env` (VITE_ variables),
- * such as the origins of fixture sites on 127.0.0.1, in a folder of its own.
+ * such as the origins of fixture sites on 127.0.0.1. It is built in the
+ * "e2e" mode, which takes cleartext origins; a release build refuses them.
  */
 export async function buildWebApp(env: Record<string, string>): Promise<WebBuild> {
   const root = await mkdtemp(join(tmpdir(), 'tandi-web-'));

@@ -7,12 +7,14 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+/** With the u flag a surrogate pair reads as one code point, so only a lone surrogate matches. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return value.isWellFormed();
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
   if (Array.isArray(value)) return value.every(wellFormed);
   if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).every(([key, v]) => key.isWellFormed() && wellFormed(v));
+    return Object.entries(value).every(([key, v]) => wellFormed(key) && wellFormed(v));
   }
   return true;
 }

@@ -34,6 +34,15 @@ describe('POST /poem/fenci', () => {
     });
   });
 
+  it('completes an excerpt of another reading from the stored poem of its title and poet', async () => {
+    const answer = await post('/poem/fenci', { content: '床前看月光，疑是地上霜。', title: '静夜思', authorName: '李白' });
+    expect(answer.json()).toMatchObject({
+      content: '床前看月光，疑是地上霜。',
+      guwen: { content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。' },
+      author: { name: '李白' },
+    });
+  });
+
   it('answers an excerpt the corpus lacks without long-form records', async () => {
     const answer = await post('/poem/fenci', { content: '人生若只如初见，何事秋风悲画扇。', title: '木兰词', authorName: '纳兰性德', fenci: null });
     expect(answer.json()).toEqual({
@@ -115,6 +124,12 @@ describe('bad input', () => {
     expect(answer.json().message).toMatch(/UTF-8/);
   });
 
+  it('answers 413 to a segmentation body over 16 KiB', async () => {
+    const answer = await post('/poem/fenci', { content: '床前明月光。', guwen: { shangxi: '长'.repeat(6_000) } });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toMatchObject({ statusCode: 413, error: 'Payload Too Large' });
+  });
+
   it('answers 413 to a body over 256 KiB', async () => {
     const answer = await post('/poem/upload', { author: {}, guwen: { title: '长', writer: '某', shangxi: '长'.repeat(90_000) } });
     expect(answer.statusCode).toBe(413);
@@ -143,7 +158,7 @@ describe('the write routes under a flood of requests', () => {
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(await limited.inject({ method: 'POST', url, payload }));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(Number(answers[3]!.headers['retry-after'])).toBeGreaterThan(0);
+    expect(answers[3]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
     expect(answers[3]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await limited.inject('/poem/random')).statusCode).toBe(200);
   });

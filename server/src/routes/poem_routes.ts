@@ -20,6 +20,12 @@ const errorAnswer = {
 
 const excerpt = { type: 'string', minLength: 1, maxLength: MAX_EXCERPT_CHARS } as const;
 
+/**
+ * Largest "/fenci" body: an excerpt with its title, poet and phrases, even
+ * written with JSON escapes, and room for the records the app leaves out.
+ */
+export const FENCI_BODY_LIMIT = 16 * 1024;
+
 /** "/fenci" needs an excerpt to segment. */
 const fenciBody = {
   ...poemBodySchema,
@@ -52,7 +58,7 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
 
   app.post<{ Body: PoemBody }>(
     '/fenci',
-    { config: { rateLimit }, schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    { config: { rateLimit }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
     async (request): Promise<PoemJson> => {
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '../../../../e2e/helpers/fixture_server';
 import { Poem } from '../../bean/poem';
 import type { MemoryKeyValueStorage } from '../../platform/key_value';
@@ -47,11 +48,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let storage: MemoryKeyValueStorage;
+let notices: RecordingNoticePresenter;
 
 beforeEach(async () => {
   storage = await Store.useMemory();
   received.length = 0;
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   vi.spyOn(Log, 'error').mockImplementation(() => {});
   routes = {
     '/poem/random': () => json(RANDOM),
@@ -69,7 +72,7 @@ function useDraw(draw: number): void {
 }
 
 const paths = () => received.map((r) => r.path);
-const toasts = () => Notice.shown.filter((n) => n.kind === 'toast');
+const toasts = () => notices.shown.filter((n) => n.kind === 'toast');
 
 describe('API.getPoem', () => {
   it('on a first start makes no request and shows and caches the sample poem', async () => {
@@ -200,7 +203,7 @@ describe('API.upload', () => {
     API.upload(Poem.mock());
     await vi.waitFor(() => expect(Telemetry.recorded.length).toBe(before + 1));
     expect(Telemetry.recorded.at(-1)).toMatchObject({ kind: 'crash', fatal: false });
-    expect(Notice.shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
 import { argbToCss } from '../../foundation/color';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
+import { loadFontFaces } from '../../platform/font_loading';
 import { Haptics } from '../../platform/haptics';
 import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
 import { RoveziViduveTools } from '../../foundation/little_widget';
@@ -18,6 +20,7 @@ import { SelectedCharController } from '../widget/selected_char_controller';
 import { _PoemPageState } from './poem_page_state';
 
 vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
+vi.mock('../../platform/font_loading', () => ({ loadFontFaces: vi.fn() }));
 vi.mock('../../platform/coach_mark', () => ({
   createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
 }));
@@ -29,6 +32,7 @@ const rarePoem = new Poem({ content: '圜丘祀天，龗雨霏霏。', authorNam
 let clock: ManualFrameClock;
 let getPoem: ReturnType<typeof vi.fn<() => Promise<Poem>>>;
 let state: _PoemPageState | null = null;
+let notices: RecordingNoticePresenter;
 
 function launchedWith(mode: WidgetLaunchMode | Error): void {
   vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockImplementation(() =>
@@ -49,14 +53,15 @@ function runFor(ms: number): void {
 }
 
 function lastNotice(kind: 'top' | 'bottom'): BottomNotice | undefined {
-  const found = Notice.shown.filter((n) => n.kind === kind).at(-1);
+  const found = notices.shown.filter((n) => n.kind === kind).at(-1);
   return found !== undefined && found.kind !== 'toast' ? found.notice : undefined;
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
   await Store.useMemory();
-  Notice.reset();
+  notices = new RecordingNoticePresenter();
+  Notice.setPresenter(notices);
   clock = new ManualFrameClock();
   getPoem = vi.fn(() => Promise.resolve(poemA));
   vi.spyOn(API, 'getPoem').mockImplementation(getPoem);
@@ -65,6 +70,7 @@ beforeEach(async () => {
   launchedWith(new WidgetLaunchMode(false));
   vi.mocked(createCoachMark).mockClear();
   vi.mocked(Haptics.light).mockClear();
+  vi.mocked(loadFontFaces).mockClear();
 });
 
 afterEach(() => {
@@ -74,7 +80,53 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** An answer that arrives only when the test calls `arrive`. */
+function heldAnswer<T>(value: T): { answer: Promise<T>; arrive: () => void } {
+  let arrive!: () => void;
+  const answer = new Promise<T>((resolve) => (arrive = () => resolve(value)));
+  return { answer, arrive };
+}
+
+describe('a load whose screen is disposed before its answer arrives', () => {
+  it.each([
+    [
+      'the widget poem that opened the app',
+      () => {
+        const { answer, arrive } = heldAnswer(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
+        vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+    [
+      'the poem',
+      () => {
+        const { answer, arrive } = heldAnswer(poemA);
+        getPoem.mockReturnValue(answer);
+        return arrive;
+      },
+    ],
+  ])('drops %s arriving after dispose, touching no disposed controller', async (_, hold) => {
+    const arrive = hold();
+    const page = new _PoemPageState({ clock });
+    const loading = page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    page.dispose();
+    arrive();
+    await expect(loading).resolves.toBeUndefined();
+    expect(page.data).toBeNull();
+    expect(RoveziViduveTools.refreshWidget).not.toHaveBeenCalled();
+    expect(Cache.savePoem).not.toHaveBeenCalled();
+    expect(clock.pendingCount).toBe(0);
+  });
+});
+
 describe('the first load', () => {
+  it('asks for the poem font’s faces of the poem’s text as soon as the poem is known', async () => {
+    const page = await shownState();
+    expect(loadFontFaces).toHaveBeenCalledWith('zhao', expect.stringContaining(page.data!.content));
+    expect(vi.mocked(loadFontFaces).mock.calls[0]![1]).toContain(page.data!.title);
+  });
+
   it('runs as its own task after the state starts, not within it', async () => {
     state = new _PoemPageState({ clock });
     state.initState();
@@ -191,7 +243,7 @@ describe('full-screen mode', () => {
     page._triggerFull();
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
     expect(Haptics.light).toHaveBeenCalledTimes(1);
   });
 
@@ -203,13 +255,13 @@ describe('full-screen mode', () => {
     expect(page.fullTranslationController.status).toBe('reverse');
     runFor(360);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
   });
 
   it('jumps in without a notice when set directly, and the next toggle leaves', async () => {
     const page = await shownState();
     page.fullTranslationController.value = 1;
-    expect(Notice.shown).toHaveLength(0);
+    expect(notices.shown).toHaveLength(0);
     page._triggerFull();
     expect(page.fullTranslationController.status).toBe('reverse');
   });
@@ -254,7 +306,7 @@ describe('the wallpaper action', () => {
     await done;
     runFor(400);
     expect(page.animFullFactor).toBe(0);
-    expect(Notice.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
+    expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
   });
 
   it('stays in full screen when the capture fails on its own', async () => {
