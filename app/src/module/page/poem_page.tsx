@@ -95,7 +95,7 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
       <IonButton id="tandi-more-button" fill="clear" aria-label="更多">
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect>
+      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect className="tandi-more-popover">
         <IonList lines="none" className="tandi-more-menu">
           <IonItem button detail={false} onClick={() => void state.generateWallpaper()}>
             生成壁纸
