@@ -29,7 +29,6 @@ const SCREENS: Record<string, LazyExoticComponent<ComponentType>> = {
     import('./module/page/setting/setting_poem_font').then((m) => ({ default: m.SettingPoemFontPage })),
   ),
   '/about': lazy(() => import('./module/page/about_page').then((m) => ({ default: m.AboutPage }))),
-  '/soon': lazy(() => import('./module/page/coming_soon_page').then((m) => ({ default: m.ComingSoonPage }))),
 };
 
 /** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
