@@ -1,6 +1,6 @@
 import { createAnimation, toastController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import { Notice, type BottomNotice, type NoticeIcon, type NoticePresenter, type TopNotice } from '../../support/notice';
 import './notice_presenter.css';
 
@@ -10,6 +10,7 @@ const NOTICE_MS = 3000;
 
 const ICONS: Record<NoticeIcon, string> = {
   error: alertCircle,
+  warning,
   success: checkmarkCircle,
   info: informationCircle,
 };
