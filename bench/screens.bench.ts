@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { AboutSettings } from '../app/src/build_settings.ts';
 import { launchBrowser } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
-import { goBack, openHomeScreen } from '../e2e/helpers/screens.ts';
+import { goBack, openHomeScreen, tapDrawerEntry } from '../e2e/helpers/screens.ts';
 import { atLeast, below, type Benchmark, type Figure } from './figure.ts';
 
 const TARGET_MS = 100;
@@ -60,11 +60,7 @@ const run: Benchmark = async () => {
   const browser = await launchBrowser();
   try {
     const page = await openHomeScreen(browser, service.origin);
-    const menu = page.getByRole('button', { name: '菜单' });
-    const drawerEntry = (name: string) => async () => {
-      if (!(await page.locator('ion-menu').getByText(name, { exact: true }).isVisible())) await menu.click();
-      await page.locator('ion-menu').getByText(name, { exact: true }).click();
-    };
+    const drawerEntry = (name: string) => () => tapDrawerEntry(page, name);
     const figures: Figure[] = [];
     const measure = async (label: string, tap: () => Promise<void>, title: string) => {
       const { ms, scripts } = await openScreen(page, tap, title);
