@@ -4,7 +4,7 @@ import { AboutSettings } from '../app/src/build_settings';
 import { launchBrowser } from './helpers/browser.ts';
 import { startFixtureServer, type FixtureServer } from './helpers/fixture_server.ts';
 import { startPoemService, type PoemService } from './helpers/poem_service.ts';
-import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+import { goBack, openDrawer, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
 
 const CHANGELOG_PATH = '/changelog/tandi.json';
 /** The web build's own build number is 1 (app/package.json). */
@@ -106,10 +106,8 @@ describe('the screens of the drawer', () => {
       (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith('/tandi.json'),
       (route) => route.continue({ url: `${service.origin}/relay?url=${encodeURIComponent(changelog.origin + CHANGELOG_PATH)}` }),
     );
-    await page.getByRole('button', { name: '打开菜单' }).click();
-    const entry = page.locator('ion-menu').getByText('检查更新', { exact: true });
-    await entry.waitFor();
-    await entry.evaluate((el) => {
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText('检查更新', { exact: true }).evaluate((el) => {
       (el as HTMLElement).click();
       (el as HTMLElement).click();
     });

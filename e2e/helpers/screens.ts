@@ -20,11 +20,21 @@ export async function openHomeScreen(browser: Browser, origin: string, stored: R
   return page;
 }
 
+type Menu = HTMLElement & { isOpen(): Promise<boolean> };
+
+/** Opens the side drawer with its button unless it is still open, and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  if (await menu.evaluate((m) => (m as Menu).isOpen())) return;
+  const opened = menu.evaluate((m) => new Promise((resolve) => m.addEventListener('ionDidOpen', resolve, { once: true })));
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await opened;
+}
+
 /** Taps the side drawer's entry `name`, opening the drawer first unless it is still open. */
 export async function tapDrawerEntry(page: Page, name: string): Promise<void> {
-  const entry = page.locator('ion-menu').getByText(name, { exact: true });
-  if (!(await entry.isVisible())) await page.getByRole('button', { name: '打开菜单' }).click();
-  await entry.click();
+  await openDrawer(page);
+  await page.locator('ion-menu').getByText(name, { exact: true }).click();
 }
 
 /** The title of the screen on top (the poem screen has none). */

@@ -13,6 +13,7 @@ import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
+import { preloadScreens } from '../widget/screen_loader';
 import './poem_page_drawer.css';
 
 /** The update check and its dialog are loaded at the first tap, not with the poem screen. */
@@ -66,6 +67,8 @@ export function PoemPageDrawer({ contentId, edgeWidth, swipeGesture, menuRef }: 
       maxEdgeStart={edgeWidth}
       swipeGesture={swipeGesture}
       className="tandi-drawer"
+      // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
+      onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
     >
       <IonContent>
         <header className="tandi-drawer-header">
