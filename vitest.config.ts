@@ -7,7 +7,7 @@ export default defineConfig({
     projects: [
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app', root: './app', include: ['src/**/*.test.{ts,tsx}'] },
+        test: { name: 'app', root: './app', include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts', '*.test.ts'] },
       },
       {
         test: { name: 'server', root: './server', include: ['src/**/*.test.ts'] },

@@ -15,7 +15,7 @@ import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
 import { FENCI_BODY_LIMIT } from '../server/src/routes/poem_routes.ts';
 import { atLeast, below, type Benchmark } from './figure.ts';
-import { startServerProcess } from '../e2e/helpers/server_process.ts';
+import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
@@ -28,6 +28,8 @@ async function load(url: string, duration = SECONDS) {
 }
 
 const WRITERS = 20;
+const ROUNDS = 3;
+const ROUND_SECONDS = 4;
 
 /** The largest body "/poem/fenci" accepts: an excerpt, title, poet and phrases at their bounds, an appreciation filling the rest. */
 function largestFenciBody(): string {
@@ -49,11 +51,30 @@ function largestFenciBody(): string {
  * 429. They run in a worker thread of their own, so that they do not slow the
  * draws' load generator instead of the service.
  */
-async function flood(url: string, body: string, duration: number) {
+function flood(url: string, body: string, duration: number) {
   const headers = { 'content-type': 'application/json' };
-  const first = await fetch(url, { method: 'POST', headers, body });
-  if (first.status !== 200) throw new Error(`${url} refused the largest accepted body: ${first.status}`);
   return autocannon({ url, method: 'POST', headers, body, connections: WRITERS, duration, workers: 1 });
+}
+
+/**
+ * The draws' throughput with the writers over without them, in rounds that
+ * alternate the two, so that the load of the machine's other work falls on
+ * both alike; the writers' answers summed over the rounds.
+ */
+async function drawsUnderWrites(origin: string, body: string) {
+  const first = await fetch(`${origin}/poem/fenci`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  if (first.status !== 200) throw new Error(`"/poem/fenci" refused the largest accepted body: ${first.status}`);
+  let alone = 0;
+  let underWrites = 0;
+  const answers = { accepted: 0, limited: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    alone += (await load(`${origin}/poem/random`, ROUND_SECONDS)).perSecond;
+    const [draws, writes] = await Promise.all([load(`${origin}/poem/random`, ROUND_SECONDS), flood(`${origin}/poem/fenci`, body, ROUND_SECONDS)]);
+    underWrites += draws.perSecond;
+    answers.accepted += writes['2xx'];
+    answers.limited += writes.statusCodeStats?.['429']?.count ?? 0;
+  }
+  return { ratio: underWrites / alone, answers };
 }
 
 const run: Benchmark = async () => {
@@ -65,7 +86,7 @@ const run: Benchmark = async () => {
     // The service as the start command runs it: compiled, without a TypeScript loader.
     execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
     const bare = await startServerProcess(join(here, 'server_bare_route.ts'), {});
-    const service = await startServerProcess(join(here, '../server/dist/server.js'), { TANDI_DB: databasePath, TANDI_PORT: '0' });
+    const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0' });
     try {
       await load(`${bare.origin}/poem/random`, 2);
       await load(`${service.origin}/poem/random`, 2);
@@ -74,10 +95,7 @@ const run: Benchmark = async () => {
       const serviceLoad = await load(`${service.origin}/poem/random`);
       const drawingRss = service.rssMb();
       const body = largestFenciBody();
-      const [underWrites, writes] = await Promise.all([
-        load(`${service.origin}/poem/random`),
-        flood(`${service.origin}/poem/fenci`, body, SECONDS),
-      ]);
+      const writes = await drawsUnderWrites(service.origin, body);
       return [
         { name: 'bare fastify route, fixed bare quatrain (0.5 KB)', value: Math.round(shortLoad.perSecond), unit: 'req/s', target: 'information', ok: true },
         { name: 'bare fastify route, fixed sample poem (1.9 KB)', value: Math.round(bareLoad.perSecond), unit: 'req/s', target: 'reference', ok: true },
@@ -87,14 +105,14 @@ const run: Benchmark = async () => {
         below('"/poem/random" p99 latency', serviceLoad.p99, 'ms', 10),
         atLeast(
           `"/poem/random" while ${WRITERS} clients post ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB "/poem/fenci" bodies / alone`,
-          underWrites.perSecond / serviceLoad.perSecond,
+          writes.ratio,
           'x',
           0.8,
         ),
         {
           name: `"/poem/fenci" answers to the ${WRITERS} clients (2xx / 429)`,
-          value: writes['2xx'],
-          unit: `/ ${writes.statusCodeStats?.['429']?.count ?? 0}`,
+          value: writes.answers.accepted,
+          unit: `/ ${writes.answers.limited}`,
           target: 'information',
           ok: true,
         },

@@ -1,22 +1,26 @@
 import { rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.js';
 import { launchBrowser, openPhonePage } from './helpers/browser.js';
-import { type ServerProcess, startServerProcess } from './helpers/server_process.js';
+import { type FixtureServer, startFixtureServer } from './helpers/fixture_server.js';
+import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.js';
 
-const builtServer = resolve(dirname(fileURLToPath(import.meta.url)), '../server/dist/server.js');
 let server: ServerProcess;
 let origin: string;
 let browser: Browser;
 let databasePath: string;
+/** An outside site whose page runs a script that writes to the storage of the origin it runs in. */
+let site: FixtureServer;
 
 beforeAll(async () => {
   databasePath = buildFixtureDatabase();
+  site = await startFixtureServer({
+    '/page': () => ({ body: '<!doctype html><script>localStorage.setItem("relayed", "ran")</script>' }),
+  });
   // The server the start command runs (its built form), on a free port.
-  server = await startServerProcess(builtServer, { TANDI_DB: databasePath, TANDI_PORT: '0' });
+  server = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin });
   origin = server.origin;
   browser = await launchBrowser();
 });
@@ -24,6 +28,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  await site?.close();
   rmSync(dirname(databasePath), { recursive: true, force: true });
 });
 
@@ -44,4 +49,38 @@ it('serves the web build and a poem from the started service', async () => {
   expect(poem.fenci.join('')).toBe(poem.content);
   expect(poem.guwen.content).toContain(poem.content);
   expect(failed).toEqual([]);
+});
+
+it('runs the app and every screen under its Content-Security-Policy without a violation', async () => {
+  const page = await openPhonePage(browser);
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+    document.addEventListener('securitypolicyviolation', (e) => report(`${location.pathname}: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const answer = await page.goto(`${origin}/`);
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+  const poemText = () => page.locator('.tandi-poem-text').textContent();
+  await expect.poll(poemText, { timeout: 15_000 }).not.toBe('');
+  await page.keyboard.press('Escape');
+  const next = page.waitForResponse((r) => /\/poem\/(random|fenci)/.test(r.url()) || r.url().includes('/relay'));
+  await page.getByRole('button', { name: '下一首' }).click();
+  await next;
+  await expect.poll(poemText).not.toBe('');
+  // Each screen loaded on demand, with its own chunk and styles.
+  for (const path of ['/colors', '/setting', '/setting/font', '/about']) {
+    await page.goto(`${origin}${path}`);
+    await page.locator('div.ion-page:not(.ion-page-hidden) ion-title').first().waitFor();
+  }
+  expect(violations).toEqual([]);
+  await page.context().close();
+});
+
+it('never runs a relayed page as a page of the app', async () => {
+  const page = await openPhonePage(browser);
+  await page.goto(`${origin}/relay?url=${encodeURIComponent(`${site.origin}/page`)}`);
+  await page.goto(`${origin}/`);
+  expect(await page.evaluate(() => localStorage.getItem('relayed'))).toBeNull();
+  await page.context().close();
 });

@@ -1,9 +1,10 @@
 /**
  * Draws the app icon (resources/icon.svg) at every size the web build and the
- * Android and iOS projects ask for, in Chromium. Run by hand after changing
+ * Android and iOS projects ask for, and their launch screens (the icon in the
+ * middle of the page colour) at the sizes the projects came with, in Chromium. Run by hand after changing
  * the artwork (`npx tsx app/scripts/render_icons.ts`); the pictures are committed.
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -28,6 +29,24 @@ for (const [density, size] of Object.entries(androidDensities)) {
   targets.push({ path: `${folder}/ic_launcher_foreground.png`, size: Math.round((size * 108) / 48) });
 }
 
+/** Width and height of a PNG file, from its header. */
+function pngSize(path: string): { width: number; height: number } {
+  const header = readFileSync(path).subarray(16, 24);
+  return { width: header.readUInt32BE(0), height: header.readUInt32BE(4) };
+}
+
+/** Every launch screen picture already in the native projects. */
+function launchScreens(): { path: string; width: number; height: number }[] {
+  const folders = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets/Splash.imageset'];
+  return folders
+    .filter((folder) => existsSync(join(app, folder)))
+    .flatMap((folder) =>
+      readdirSync(join(app, folder), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /(^|\/)splash[^/]*\.png$/.test(file))
+        .map((file) => ({ path: `${folder}/${file}`, ...pngSize(join(app, folder, file)) })),
+    );
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 for (const { path, size, round } of targets) {
@@ -45,5 +64,17 @@ for (const { path, size, round } of targets) {
   );
   await page.screenshot({ path: out, omitBackground: true });
   console.log(`${path} (${size} px)`);
+}
+for (const { path, width, height } of launchScreens()) {
+  const icon = Math.round(Math.min(width, height) * 0.25);
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<html><body style="margin:0;width:${width}px;height:${height}px;display:grid;place-items:center;background:#fff">` +
+      `<div style="width:${icon}px;height:${icon}px;border-radius:22%;overflow:hidden">` +
+      svg.replace('<svg ', `<svg width="${icon}" height="${icon}" `) +
+      '</div></body></html>',
+  );
+  await page.screenshot({ path: join(app, path) });
+  console.log(`${path} (${width} × ${height})`);
 }
 await browser.close();

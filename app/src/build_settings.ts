@@ -4,10 +4,18 @@
  * defaults are the public hosts, and the poem service defaults to the origin
  * that served the web build (the project's own server).
  */
+import { readOrigin } from './build_origin';
+
 const env = import.meta.env;
+/** A release build (`vite build`); tests and development builds use other modes. */
+const release = env.MODE === 'production';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function origin(name: 'VITE_DICTIONARY_ORIGIN' | 'VITE_POETRY_ORIGIN', fallback: string): string {
+  return readOrigin(name, setting(env[name], fallback), release);
 }
 
 function ownOrigin(): string {
@@ -19,10 +27,10 @@ export const BuildSettings = {
   poemServiceBase: setting(env.VITE_POEM_SERVICE_BASE, `${ownOrigin()}/poem`),
   /** Origin of the sentence service (its version-2 interface). */
   sentenceServiceOrigin: setting(env.VITE_SENTENCE_SERVICE_ORIGIN, 'https://v2.jinrishici.com'),
-  /** Host of the dictionary site. */
-  dictionaryHost: setting(env.VITE_DICTIONARY_HOST, 'www.zdic.net'),
-  /** Host of the poetry site. */
-  poetryHost: setting(env.VITE_POETRY_HOST, 'so.gushiwen.cn'),
+  /** Origin of the dictionary site (scheme and host; https in a release build). */
+  dictionaryOrigin: origin('VITE_DICTIONARY_ORIGIN', 'https://www.zdic.net'),
+  /** Origin of the poetry site (scheme and host; https in a release build). */
+  poetryOrigin: origin('VITE_POETRY_ORIGIN', 'https://so.gushiwen.cn'),
   /** Host of the web search engine. */
   webSearchHost: setting(env.VITE_WEB_SEARCH_HOST, 'cn.bing.com'),
   /** Folder of the changelog documents; the code name and ".json" are appended. */

@@ -1,9 +1,12 @@
 /**
  * Shapes the font packages' stylesheets as the build takes them in: every
- * face keeps only its woff2 source (every web view the app runs in reads
- * woff2, so the woff copies would only be dead weight in the build), and the
- * poem fonts' faces are renamed to the app's family names, which the themes
- * and the widget use. The stylesheets then ship as ordinary CSS.
+ * face keeps only its woff2 file (every web view the app runs in reads woff2,
+ * so the woff copies would only be dead weight in the build; and a face that
+ * first asks for an installed font by name costs a system font lookup for
+ * each of its hundreds of subsets at the first layout, for a font the app
+ * ships anyway), and the poem fonts' faces are renamed to the app's family
+ * names, which the themes and the widget use. The stylesheets then ship as
+ * ordinary CSS.
  */
 import type { Plugin } from 'vite';
 import { renameFontFamily } from '../src/foundation/theme/font_family';
@@ -16,12 +19,13 @@ const POEM_FACES: readonly { file: RegExp; family: string }[] = [
 
 const FONT_PACKAGE = /\/node_modules\/(@fontsource|@chinese-fonts)\/.*\.css$/;
 const WOFF_SOURCE = /,\s*url\([^)]*\.woff\)\s*format\(\s*["']woff["']\s*\)/g;
+const LOCAL_SOURCE = /local\([^)]*\)\s*,\s*/g;
 
 /** The faces of a font package's stylesheet as the app ships them. */
 export function shipFontFaces(css: string, file: string): string {
-  const woff2Only = css.replace(WOFF_SOURCE, '');
+  const own = css.replace(WOFF_SOURCE, '').replace(LOCAL_SOURCE, '');
   const poem = POEM_FACES.find((face) => face.file.test(file));
-  return poem === undefined ? woff2Only : renameFontFamily(woff2Only, poem.family);
+  return poem === undefined ? own : renameFontFamily(own, poem.family);
 }
 
 export function fontFaces(): Plugin {

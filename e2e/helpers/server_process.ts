@@ -1,11 +1,17 @@
 /** A server entry run in its own Node process, for end-to-end and load tests against loopback. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The poem service as the start command runs it (`npm run build -w server` makes it). */
+export const BUILT_SERVER = fileURLToPath(new URL('../../server/dist/server.js', import.meta.url));
 
 export interface ServerProcess {
   origin: string;
   /** Resident memory of the process now, in MB. */
   rssMb(): number;
+  /** The most resident memory the process has had, in MB. */
+  peakRssMb(): number;
   /** Ends the process with the signal (SIGTERM closes the service cleanly, SIGKILL as a crash would). */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -17,15 +23,21 @@ export function startServerProcess(entry: string, env: Record<string, string>): 
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const statusMb = (field: string) =>
+    Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
   return new Promise((resolve, reject) => {
     let output = '';
+    let origin: string | undefined;
+    // The output is read to its end, so that a chatty process never blocks on a full pipe.
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (origin !== undefined) return;
       output += chunk.toString();
-      const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(output)?.[0];
+      origin = /http:\/\/127\.0\.0\.1:\d+/.exec(output)?.[0];
       if (origin === undefined) return;
       resolve({
         origin,
-        rssMb: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024,
+        rssMb: () => statusMb('VmRSS'),
+        peakRssMb: () => statusMb('VmHWM'),
         stop: (signal = 'SIGTERM') =>
           new Promise<void>((done) => {
             if (child.exitCode !== null || child.signalCode !== null) return done();

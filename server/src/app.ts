@@ -26,8 +26,10 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (statusCode >= 500) request.log.error(error);
-    // An error without a status of its own is unexpected: its text stays in the log.
+    // An error without a status of its own is unexpected: its text goes to the log only. Refusals
+    // with a status (a busy or failing relay among them) are answered, not logged, so a flood of
+    // them cannot flood the log.
+    if (statusCode === 500) request.log.error(error);
     const message = statusCode === 500 ? 'internal error' : error.message;
     // A client over its share reconnects before it asks again: refused requests then cost the
     // draw little however fast they come.
@@ -35,7 +37,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
-  await app.register(securityHeadersPlugin);
+  await app.register(securityHeadersPlugin, { connectOrigins: settings.connectOrigins });
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });

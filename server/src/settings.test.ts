@@ -15,6 +15,8 @@ describe('settingsFromEnv', () => {
       TANDI_STATIC_ROOT: '/srv/tandi',
       TANDI_RELAY_ORIGINS: 'https://www.zdic.net/, http://127.0.0.1:4000',
       TANDI_RELAY_TIMEOUT_MS: '5000',
+      TANDI_RELAY_MAX_CONCURRENT: '4',
+      TANDI_CONNECT_ORIGINS: 'https://telemetry.example/report',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -23,6 +25,8 @@ describe('settingsFromEnv', () => {
       staticRoot: '/srv/tandi',
       relayOrigins: ['https://www.zdic.net', 'http://127.0.0.1:4000'],
       relayTimeoutMs: 5000,
+      relayMaxConcurrent: 4,
+      connectOrigins: ['https://telemetry.example'],
     });
   });
 
@@ -32,6 +36,8 @@ describe('settingsFromEnv', () => {
     ['TANDI_RELAY_TIMEOUT_MS', '-1'],
     ['TANDI_RELAY_ORIGINS', 'ftp://example.invalid'],
     ['TANDI_RELAY_ORIGINS', 'not an address'],
+    ['TANDI_RELAY_MAX_CONCURRENT', 'many'],
+    ['TANDI_CONNECT_ORIGINS', 'javascript:alert(1)'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

@@ -28,6 +28,8 @@ export interface Settings {
   relayMaxBytes: number;
   /** Relays in flight at once; more are refused with 503. */
   relayMaxConcurrent: number;
+  /** Origins besides its own that the web build may send requests to (a poem service or telemetry endpoint elsewhere). */
+  connectOrigins: string[];
   /** Largest request body accepted. */
   bodyLimitBytes: number;
   /** Requests one client may make to each write route ("/poem/fenci", "/poem/upload") per time window. */
@@ -42,7 +44,8 @@ export const DEFAULT_SETTINGS: Settings = {
   relayOrigins: DEFAULT_RELAY_ORIGINS,
   relayTimeoutMs: 15_000,
   relayMaxBytes: 2 * 1024 * 1024,
-  relayMaxConcurrent: 32,
+  relayMaxConcurrent: 16,
+  connectOrigins: [],
   bodyLimitBytes: 256 * 1024,
   // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
   writeLimit: { max: 30, timeWindowMs: 60_000 },
@@ -55,15 +58,15 @@ function integer(name: string, value: string | undefined, fallback: number, max:
   return n;
 }
 
-/** An origin exactly as a URL reports it, so that the relay's comparison is exact. */
+/** An origin exactly as a URL reports it, so that comparisons with it are exact. */
 export function normalOrigin(text: string): string {
   const url = new URL(text);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`relay origin must be http(s): ${text}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`origin must be http(s): ${text}`);
   return url.origin;
 }
 
-function origins(value: string | undefined): string[] {
-  if (value === undefined || value.trim() === '') return DEFAULT_RELAY_ORIGINS;
+function origins(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
   return value
     .split(',')
     .map((o) => o.trim())
@@ -77,10 +80,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: integer('TANDI_PORT', env.TANDI_PORT, DEFAULT_SETTINGS.port, 65_535),
     databasePath: env.TANDI_DB ? resolve(env.TANDI_DB) : DEFAULT_SETTINGS.databasePath,
     staticRoot: env.TANDI_STATIC_ROOT ? resolve(env.TANDI_STATIC_ROOT) : DEFAULT_SETTINGS.staticRoot,
-    relayOrigins: origins(env.TANDI_RELAY_ORIGINS),
+    relayOrigins: origins(env.TANDI_RELAY_ORIGINS, DEFAULT_RELAY_ORIGINS),
     relayTimeoutMs: integer('TANDI_RELAY_TIMEOUT_MS', env.TANDI_RELAY_TIMEOUT_MS, DEFAULT_SETTINGS.relayTimeoutMs, 600_000),
     relayMaxBytes: DEFAULT_SETTINGS.relayMaxBytes,
     relayMaxConcurrent: integer('TANDI_RELAY_MAX_CONCURRENT', env.TANDI_RELAY_MAX_CONCURRENT, DEFAULT_SETTINGS.relayMaxConcurrent, 10_000),
+    connectOrigins: origins(env.TANDI_CONNECT_ORIGINS, DEFAULT_SETTINGS.connectOrigins),
     bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
     writeLimit: {
       max: integer('TANDI_WRITE_LIMIT', env.TANDI_WRITE_LIMIT, DEFAULT_SETTINGS.writeLimit.max, 1_000_000),

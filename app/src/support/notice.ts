@@ -4,7 +4,7 @@
  * that draws them (tests install one that records them). Until one is
  * installed, notices go nowhere.
  */
-export type NoticeIcon = 'error' | 'success' | 'info';
+export type NoticeIcon = 'error' | 'warning' | 'success' | 'info';
 
 export interface TopNotice {
   title: string;

@@ -4,7 +4,7 @@ import { buildFixtureApp } from '../../test_support/fixture_database.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildFixtureApp();
+  app = await buildFixtureApp({ connectOrigins: ['https://telemetry.example'] });
 });
 afterAll(() => app.close());
 
@@ -23,8 +23,8 @@ it.each(['/poem/random', '/no/such/page.js', '/poem/unknown'])('sends the standa
       .map((directive) => directive.trim().split(/\s+/))
       .map(([name, ...values]) => [name, values] as const),
   );
-  expect(policy.get('script-src')).toEqual(["'self'"]);
-  for (const directive of ['default-src', 'font-src', 'worker-src', 'connect-src']) expect(policy.get(directive)).toEqual(["'self'"]);
+  for (const directive of ['default-src', 'script-src', 'font-src', 'worker-src']) expect(policy.get(directive)).toEqual(["'self'"]);
+  expect(policy.get('connect-src')).toEqual(["'self'", 'https://telemetry.example']);
   expect(policy.get('object-src')).toEqual(["'none'"]);
   // Plain http on loopback must keep working.
   expect(policy.has('upgrade-insecure-requests')).toBe(false);

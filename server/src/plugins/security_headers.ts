@@ -6,28 +6,34 @@
  * are allowed. The service is served over plain http on loopback too, so
  * requests are not upgraded to https here.
  */
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 const SELF = "'self'";
 
-export const CONTENT_SECURITY_POLICY = {
-  'default-src': [SELF],
-  'base-uri': [SELF],
-  'connect-src': [SELF],
-  'font-src': [SELF],
-  'form-action': [SELF],
-  'frame-ancestors': [SELF],
-  // Pictures drawn in the page (the wallpaper capture) are data and blob addresses.
-  'img-src': [SELF, 'data:', 'blob:'],
-  'object-src': ["'none'"],
-  'script-src': [SELF],
-  'script-src-attr': ["'none'"],
-  'style-src': [SELF, "'unsafe-inline'"],
-  'worker-src': [SELF],
-};
+/** The policy of the app's pages; `connectOrigins` are further origins its requests may go to. */
+export function contentSecurityPolicy(connectOrigins: readonly string[]) {
+  return {
+    'default-src': [SELF],
+    'base-uri': [SELF],
+    'connect-src': [SELF, ...connectOrigins],
+    'font-src': [SELF],
+    'form-action': [SELF],
+    'frame-ancestors': [SELF],
+    // Pictures made in the page (downloaded pictures, the wallpaper capture) have data and blob addresses.
+    'img-src': [SELF, 'data:', 'blob:'],
+    'object-src': ["'none'"],
+    'script-src': [SELF],
+    'script-src-attr': ["'none'"],
+    'style-src': [SELF, "'unsafe-inline'"],
+    'worker-src': [SELF],
+  };
+}
 
-export const securityHeadersPlugin = fp(async (app: FastifyInstance) => {
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } });
+export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { connectOrigins: readonly string[] }) => {
+  // Built once: fastify's helmet adapter builds it again for every request, which took the
+  // service's memory while serving draws from about 140 to about 250 MB.
+  const setHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.connectOrigins) } });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 });

@@ -147,22 +147,29 @@ async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
   throw new RelayError(502, 'too many redirects');
 }
 
-/** Reads the whole body, refusing one larger than `maxBytes` before or while it arrives. */
+/**
+ * Reads the whole body, refusing one larger than `maxBytes` before or while it
+ * arrives. Parts are copied into one buffer as they come (sized by the declared
+ * length, grown when the body is longer), so a relay holds its answer once.
+ */
 async function readCapped(response: Response, maxBytes: number): Promise<Buffer> {
   const tooLarge = () => new RelayError(502, `the answer is larger than ${maxBytes} bytes`);
-  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) throw tooLarge();
   if (response.body === null) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  let body = Buffer.allocUnsafe(Number.isInteger(declared) && declared >= 0 ? declared : 64 * 1024);
   let size = 0;
+  const reader = response.body.getReader();
   try {
     for (let part = await reader.read(); !part.done; part = await reader.read()) {
-      size += part.value.byteLength;
-      if (size > maxBytes) throw tooLarge();
-      chunks.push(part.value);
+      const end = size + part.value.byteLength;
+      if (end > maxBytes) throw tooLarge();
+      if (end > body.length) body = Buffer.concat([body.subarray(0, size)], Math.min(maxBytes, Math.max(end, body.length * 2)));
+      body.set(part.value, size);
+      size = end;
     }
   } finally {
     reader.releaseLock();
   }
-  return Buffer.concat(chunks, size);
+  return body.subarray(0, size);
 }

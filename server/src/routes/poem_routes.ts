@@ -58,7 +58,7 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
 
   app.post<{ Body: PoemBody }>(
     '/fenci',
-    { config: { rateLimit }, bodyLimit: FENCI_BODY_LIMIT, schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    { config: { rateLimit }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
     async (request): Promise<PoemJson> => {
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';

@@ -1,17 +1,31 @@
-import { toastController } from '@ionic/core/components';
+import { createAnimation, toastController, type Animation } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import { Notice, type BottomNotice, type NoticeIcon, type NoticePresenter, type TopNotice } from '../../support/notice';
 import './notice_presenter.css';
 
 const TOAST_MS = 2300;
+const TOAST_FADE_MS = 250;
 const NOTICE_MS = 3000;
 
 const ICONS: Record<NoticeIcon, string> = {
   error: alertCircle,
+  warning,
   success: checkmarkCircle,
   info: informationCircle,
 };
+
+/**
+ * A toast stands 30 above the bottom (and the home indicator) and fades in
+ * or out there, over 250 ms with an ease-in curve.
+ */
+function toastFade(from: number, to: number): (toast: HTMLElement) => Animation {
+  return (toast) => {
+    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    wrapper.style.transform = 'translateY(calc(-30px - var(--ion-safe-area-bottom, 0px)))';
+    return createAnimation().addElement(wrapper).duration(TOAST_FADE_MS).easing('ease-in').fromTo('opacity', from, to);
+  };
+}
 
 /** Draws the app's notices as Ionic toasts. */
 class IonicNoticePresenter implements NoticePresenter {
@@ -22,7 +36,14 @@ class IonicNoticePresenter implements NoticePresenter {
   /** A new toast replaces the one showing rather than queueing behind it. */
   toast(text: string): void {
     const previous = this._toast;
-    this._toast = this._present({ message: text, duration: TOAST_MS, position: 'bottom', cssClass: 'tandi-toast' });
+    this._toast = this._present({
+      message: text,
+      duration: TOAST_MS,
+      position: 'bottom',
+      cssClass: 'tandi-toast',
+      enterAnimation: toastFade(0, 1),
+      leaveAnimation: toastFade(1, 0),
+    });
     void previous?.then((toast) => toast.dismiss());
   }
 

@@ -8,6 +8,7 @@ import { useLayoutEffect } from 'react';
 import '../../foundation/theme/fonts';
 import { themeCssVariables } from '../../foundation/theme/theme_css';
 import { ThemeManager } from '../../foundation/theme_manager';
+import { setStatusBarIcons } from '../../platform/status_bar';
 import { useObservable } from '../../support/anim/use_observable';
 
 export function useDocumentTheme(): void {
@@ -17,5 +18,6 @@ export function useDocumentTheme(): void {
     for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
     root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
     root.style.colorScheme = theme.brightness;
+    void setStatusBarIcons(theme.titleBar.statusBarIcons);
   }, [theme]);
 }

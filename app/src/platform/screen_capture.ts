@@ -1,0 +1,88 @@
+/**
+ * Screen-region capture: an element of the page drawn as a picture, as it
+ * looks at that moment (canvases and web fonts included), at any pixel ratio.
+ * Only the element and what it contains are drawn: notices and panels outside
+ * it never appear in the picture.
+ *
+ * The element is copied into an SVG image (modern-screenshot), which the web
+ * view then decodes and draws, all on the UI thread. Each step is a task of
+ * its own, and the copying gives way every few milliseconds, so that the
+ * screen stays responsive while a wallpaper-sized picture is made.
+ */
+import { domToForeignObjectSvg } from 'modern-screenshot';
+import { loadedFontFaceCss } from './capture_fonts';
+
+/** The handle of a region to capture: the element, once it is drawn (a React ref fits). */
+export interface CaptureRegion {
+  readonly current: HTMLElement | null;
+}
+
+/** Longest stretch of copying before it gives way to the UI thread's other work. */
+const COPY_SLICE_MS = 8;
+
+/**
+ * WebKit paints the pictures inside an SVG image only from its second
+ * drawing on (the capture library draws again after this pause too); Blink
+ * paints them at once.
+ */
+const WEBKIT_DECODE_PAUSE_MS = 100;
+const isBlink = typeof navigator !== 'undefined' && /Chrome\//.test(navigator.userAgent);
+
+/** XML 1.0 allows no control characters, and an SVG image with one does not load at all. */
+// eslint-disable-next-line no-control-regex -- these are the very characters to remove
+const NOT_IN_XML = /[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
+
+/**
+ * The region drawn at `pixelRatio` device pixels per CSS pixel, or null when
+ * the region is not on the page.
+ */
+export async function captureRegion(region: CaptureRegion, pixelRatio: number): Promise<ImageBitmap | null> {
+  const element = region.current;
+  if (element === null || !element.isConnected) return null;
+  const { width, height } = element.getBoundingClientRect();
+  const svg = await domToForeignObjectSvg(element, {
+    width,
+    height,
+    font: { cssText: await loadedFontFaceCss(element.ownerDocument) },
+    onCloneEachNode: givingWay(),
+  });
+  await pause(0);
+  const image = await decodedImage(svgDataUrl(svg));
+  await pause(0);
+  const canvas = new OffscreenCanvas(Math.floor(width * pixelRatio), Math.floor(height * pixelRatio));
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2D canvas');
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  await pause(0);
+  return canvas.transferToImageBitmap();
+}
+
+/** A step to await between pieces of work: it yields to the UI thread once a slice has been used up. */
+function givingWay(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < COPY_SLICE_MS) return;
+    await pause(0);
+    sliceStart = performance.now();
+  };
+}
+
+function svgDataUrl(svg: SVGElement): string {
+  const xml = new XMLSerializer().serializeToString(svg).replace(NOT_IN_XML, '');
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
+}
+
+async function decodedImage(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  if (!isBlink) {
+    new OffscreenCanvas(1, 1).getContext('2d')?.drawImage(image, 0, 0, 1, 1);
+    await pause(WEBKIT_DECODE_PAUSE_MS);
+  }
+  return image;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,111 @@
+/**
+ * The web build's first load, in real Chromium at phone size against the real
+ * poem service: the JavaScript fetched before the first poem is on screen
+ * (gzip), the size of the whole build, and the cold start to the first poem
+ * set in its font (median of several starts, each in a fresh browser context,
+ * so nothing is cached), at full speed and with the CPU throttled 4×. Each
+ * start is a returning user's: the store holds a poem, and the new one comes
+ * from the service. Run `npm run build` first.
+ */
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
+import { startPoemService } from '../e2e/helpers/poem_service.ts';
+import { below, type Benchmark } from './figure.ts';
+
+const STARTS = 5;
+const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function folderBytes(folder: string): number {
+  return readdirSync(folder, { withFileTypes: true }).reduce((sum, entry) => {
+    const path = join(folder, entry.name);
+    return sum + (entry.isDirectory() ? folderBytes(path) : statSync(path).size);
+  }, 0);
+}
+
+/**
+ * The page's time (ms since navigation) once the poem text is on screen and
+ * the faces of its font that cover it have loaded; false before.
+ */
+function firstPoemInItsFont(): number | false {
+  const text = document.querySelector('.tandi-poem-text');
+  // Line breaks and spaces take no face, so they are left out of the check.
+  const content = (text?.textContent ?? '').replace(/\s/g, '');
+  if (text === null || content === '') return false;
+  const family = getComputedStyle(text).fontFamily.split(',')[0]!.trim();
+  const faces = [...document.fonts].filter((face) => `"${face.family}"` === family || face.family === family);
+  const loaded = faces.some((face) => face.status === 'loaded') && document.fonts.check(`16px ${family}`, content);
+  return loaded && performance.now();
+}
+
+/** A first visit, so the next starts are a returning user's: the poem it cached. */
+async function cachedPoem(browser: Browser, origin: string): Promise<string> {
+  const page = await openPhonePage(browser, origin);
+  await page.waitForFunction(firstPoemInItsFont, undefined, { timeout: 30_000 });
+  const poem = await page.evaluate(() => localStorage.getItem('cache.poem'));
+  await page.context().close();
+  if (poem === null) throw new Error('the first visit cached no poem');
+  return poem;
+}
+
+interface Start {
+  ms: number;
+  scriptGzipBytes: number;
+}
+
+/** One start in a fresh context (empty HTTP cache) over a store holding `poem`. */
+async function coldStart(browser: Browser, origin: string, poem: string, cpuSlowdown: number): Promise<Start> {
+  const page: Page = await openPhonePage(browser);
+  await page.addInitScript((stored) => {
+    localStorage.setItem('cache.poem', stored);
+    localStorage.setItem('cache.key_guide', 'false');
+    // Every draw goes to the poem service (the sentence service is not reachable here).
+    Math.random = () => 0.1;
+  }, poem);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const scripts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length));
+  });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(firstPoemInItsFont, undefined, { polling: 'raf', timeout: 30_000 });
+  const ms = (await shown.jsonValue()) as number;
+  const scriptGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await page.context().close();
+  return { ms, scriptGzipBytes };
+}
+
+const run: Benchmark = async () => {
+  const service = await startPoemService();
+  const browser = await launchBrowser();
+  try {
+    const poem = await cachedPoem(browser, service.origin);
+    const starts = async (slowdown: number) => {
+      const all: Start[] = [];
+      for (let i = 0; i < STARTS; i++) all.push(await coldStart(browser, service.origin, poem, slowdown));
+      return all;
+    };
+    const full = await starts(1);
+    const throttled = await starts(4);
+    return [
+      below('JavaScript loaded for the first poem (gzip)', median(full.map((s) => s.scriptGzipBytes)) / 1024, 'KiB', 250),
+      below('web build, all files', folderBytes(appDist) / 2 ** 20, 'MiB', 24),
+      below('cold start to the first poem in its font, median', median(full.map((s) => s.ms)), 'ms', 700),
+      below('the same at 4× CPU throttling, median', median(throttled.map((s) => s.ms)), 'ms', 1200),
+    ];
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+};
+
+export default run;
