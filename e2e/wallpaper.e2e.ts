@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
 import { generateWallpaper, meanDifference, openHomeScreen, readPng } from './helpers/wallpaper.ts';
