@@ -73,11 +73,11 @@ function backdropColor(element: HTMLElement): string {
 
 /** The element and all it holds, with the fonts it shows, as an SVG image of `width` × `height`. */
 async function copyAsSvg(element: HTMLElement, width: number, height: number): Promise<SVGElement> {
+  const box = element.getBoundingClientRect();
   const context = await createContext(element, {
     width,
     height,
-    // Hidden parts (a closed drawer or menu) draw nothing and would only cost time to copy.
-    filter: (node) => !(node instanceof Element) || getComputedStyle(node).display !== 'none',
+    filter: (node) => !(node instanceof Element) || isShown(node, box),
     onCloneEachNode: givingWay(),
   });
   // Once copied, the library knows the characters each font family shows; the faces
@@ -93,6 +93,19 @@ async function copyAsSvg(element: HTMLElement, width: number, height: number): P
   } finally {
     destroyContext(context);
   }
+}
+
+/**
+ * Whether a part of the region can show in the picture. Hidden parts (a
+ * closed drawer or menu) and parts moved wholly out of the region's `box` (the
+ * title bar and the button in full screen) draw nothing, and would only cost
+ * time to copy and fonts to carry.
+ */
+function isShown(element: Element, box: DOMRect): boolean {
+  if (getComputedStyle(element).display === 'none') return false;
+  const r = element.getBoundingClientRect();
+  const sized = r.width > 0 && r.height > 0;
+  return !sized || (r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom);
 }
 
 /** A step to await between pieces of work: it yields to the UI thread once a slice has been used up. */
