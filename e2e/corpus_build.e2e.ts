@@ -26,5 +26,12 @@ it('builds the whole corpus into a database that draws showable, simplified exce
   }
   const jingyesi = db.prepare("SELECT content FROM poem WHERE title = '静夜思' AND writer = '李白'").pluck().get();
   expect(jingyesi).toContain('举头望山月，低头思故乡。');
+  // The schoolbook reading of the poem finds the corpus's older one.
+  expect(poems.findByExcerpt('床前明月光，疑是地上霜。', '静夜思', '李白')?.guwen.content).toBe(jingyesi);
+
+  expect(summary.variantsReplaced).toBeGreaterThan(0);
+  const holding = db.prepare('SELECT count(*) FROM poem WHERE instr(content, ?) > 0').pluck();
+  expect(['螘', '鵶', '疎', '鏁', '劒'].map((variant) => holding.get(variant))).toEqual([0, 0, 0, 0, 0]);
+  expect(db.prepare("SELECT content FROM poem WHERE title = '问刘十九' AND writer = '白居易'").pluck().get()).toContain('绿蚁新醅酒');
   db.close();
 });

@@ -8,13 +8,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const json = (payload: string, url = '/poem/fenci'): InjectOptions => ({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload });
+const json = (payload: string): InjectOptions => ({ method: 'POST', url: '/poem/fenci', headers: { 'content-type': 'application/json' }, payload });
 
 it.each<[number, string, InjectOptions]>([
   [400, 'Bad Request', json('{}')],
   [403, 'Forbidden', { method: 'GET', url: '/relay?url=https%3A%2F%2Fexample.invalid%2F' }],
   [404, 'Not Found', { method: 'GET', url: '/poem/unknown' }],
-  [413, 'Payload Too Large', json(JSON.stringify({ content: '月'.repeat(1000) }), '/poem/upload')],
+  [413, 'Payload Too Large', json(JSON.stringify({ content: '月'.repeat(100_000) }))],
   [415, 'Unsupported Media Type', { method: 'POST', url: '/poem/fenci', headers: { 'content-type': 'application/xml' }, payload: '<poem/>' }],
 ])('labels a %i answer with its standard reason phrase', async (status, phrase, request) => {
   const answer = await app.inject(request);

@@ -1,3 +1,5 @@
+import { asObject, readText, readTextList, requireText } from './json_fields';
+
 /** One dictionary result: a character with its reading, radical, meanings and stroke-order pictures. */
 export class CharacterInfo {
   constructor(
@@ -12,6 +14,20 @@ export class CharacterInfo {
     /** Absolute address of the animated stroke-order picture, when the site has one. */
     readonly gif: string | null,
   ) {}
+
+  /** Reads the JSON form back (the lookup cache keeps results in it); throws on a malformed record. */
+  static fromJson(value: unknown): CharacterInfo {
+    const map = asObject(value, 'CharacterInfo');
+    const gif = readText(map, 'gif');
+    return new CharacterInfo(
+      requireText(map, 'target'),
+      readText(map, 'pingyin'),
+      readText(map, 'bushou'),
+      readTextList(map, 'shiyi'),
+      requireText(map, 'svg'),
+      gif === '' ? null : gif,
+    );
+  }
 
   toJson(): Record<string, unknown> {
     return {

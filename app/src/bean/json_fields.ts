@@ -57,3 +57,10 @@ export function requireText(map: JsonObject, key: string): string {
   if (typeof value !== 'string') throw new JsonKindError(key, 'a text', value);
   return value;
 }
+
+/** A whole-number field that must be present. */
+export function requireWholeNumber(map: JsonObject, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new JsonKindError(key, 'a whole number', value);
+  return value;
+}

@@ -1,3 +1,4 @@
+import { loadFontFaces } from '../platform/font_loading';
 import { Listeners, type Unsubscribe } from '../support/anim/observable';
 import { Store } from '../support/common/store';
 
@@ -28,6 +29,15 @@ export class FontManager {
     if (!isPoemFont(font)) throw new RangeError(`Unknown poem font: ${String(font)}`);
     void Store.instance.put(FONT_KEY, font);
     FontManager._changes.notify(font);
+  }
+
+  /**
+   * Starts fetching the faces of the poem font that `text` needs. A poem's
+   * font comes in many subsets; asked for as soon as the poem is known, they
+   * arrive while the screen is still being built rather than after its layout.
+   */
+  static prepare(text: string): void {
+    loadFontFaces(FontManager.currentFont, text);
   }
 
   /** Calls `listener` with each newly chosen font. */

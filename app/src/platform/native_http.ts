@@ -44,10 +44,18 @@ export const directHttp: HttpTransport = (request) =>
 export function deviceHttp(poemServiceBase: string = BuildSettings.poemServiceBase): HttpTransport {
   return (request) => {
     if (Capacitor.isNativePlatform() || typeof location === 'undefined') return directHttp(request);
-    const service = new URL(poemServiceBase, location.href).origin;
-    const origin = new URL(request.url).origin;
-    return fetchRequest(origin === location.origin || origin === service ? request : relayed(request, service));
+    return fetchRequest(browserRequest(request, poemServiceBase));
   };
+}
+
+/**
+ * The request as this browser page must send it: straight to its own origin
+ * and the poem service, through the relay to any other site.
+ */
+export function browserRequest(request: HttpRequest, poemServiceBase: string = BuildSettings.poemServiceBase): HttpRequest {
+  const service = new URL(poemServiceBase, location.href).origin;
+  const origin = new URL(request.url).origin;
+  return origin === location.origin || origin === service ? request : relayed(request, service);
 }
 
 async function nativeRequest(request: HttpRequest): Promise<HttpAnswer> {

@@ -28,3 +28,14 @@ describe('Device.ready', () => {
     expect(Device.packageInfo).toEqual({ appName: '檀笛', packageName: '', version: '2.0.0', buildNumber: '' });
   });
 });
+
+describe('HUtils.storeLink', () => {
+  it.each([
+    ['android', 'market://details?id=app.tandi.poem'],
+    ['web', 'market://details?id=app.tandi.poem'],
+    ['ios', 'itms-apps://itunes.apple.com/cn/app/id1234567890?8&action=write-review'],
+  ] as const)('on %s is %s', async (os, link) => {
+    await HUtils.init(new InitInfo('1234567890', 'tandi'), new MemoryKeyValueStorage());
+    expect(HUtils.storeLink(os)).toBe(link);
+  });
+});

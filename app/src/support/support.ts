@@ -1,4 +1,7 @@
+import { BuildSettings } from '../build_settings';
 import type { KeyValueStorage } from '../platform/key_value';
+import { openLink } from '../platform/link_opener';
+import { osName, type OsName } from '../platform/os';
 import { Device } from './common/device_info';
 import { Store } from './common/store';
 
@@ -29,5 +32,21 @@ export class HUtils {
     HUtils._initInfo = info;
     await Device.ready();
     await Store.ready(storage);
+  }
+
+  /**
+   * Opens the app's page in the store to rate it, without waiting: a store
+   * that cannot be opened ends as a non-fatal crash report.
+   */
+  static goStore(): void {
+    void openLink(HUtils.storeLink(osName()));
+  }
+
+  /** The App Store's review form of the app on iOS; the system's app market everywhere else. */
+  static storeLink(os: OsName): string {
+    if (os === 'ios') {
+      return `itms-apps://${BuildSettings.appStoreHost}/cn/app/id${HUtils.initInfo.appleId}?8&action=write-review`;
+    }
+    return `market://details?id=${Device.packageInfo.packageName}`;
   }
 }

@@ -6,9 +6,8 @@
  * repository tells of each of its writes.
  */
 import type Database from 'better-sqlite3';
-import { bareText, fenci } from '../poem/excerpt.js';
+import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
 import { nearlyHolds } from '../poem/excerpt_match.js';
-import { showableExcerpts } from '../poem/excerpt.js';
 import { type AuthorJson, type GuwenJson, MAX_TAGS } from '../poem/poem_json.js';
 import { DrawCache } from './draw_cache.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf, parseTags } from './poem_rows.js';
@@ -197,7 +196,8 @@ export function createRepository(db: Database.Database): Repository {
       const row =
         [...titled, ...statements.containing.all(writer, longest)].find((r) => bareText(r.content).includes(bare)) ??
         titled.find((r) => nearlyHolds(r.content, excerpt));
-      return row === undefined ? null : { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
+      if (row === undefined) return null;
+      return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
     },
 
     // Immediate: the write lock is taken before the first read, so no other process writes in between.

@@ -16,7 +16,8 @@ function differences(a: string[], b: string[]): number {
 }
 
 function barePhrases(text: string): string[][] {
-  return fenci(text.replace(/\n/g, ''))
+  // White space between phrases (a line break, a space for a mark) ends a phrase too.
+  return fenci(text.replace(/\s+/g, '，'))
     .map((p) => [...bareText(p)])
     .filter((p) => p.length > 0);
 }

@@ -34,6 +34,15 @@ describe('POST /poem/fenci', () => {
     });
   });
 
+  it('completes an excerpt of another reading from the stored poem of its title and poet', async () => {
+    const answer = await post('/poem/fenci', { content: '床前看月光，疑是地上霜。', title: '静夜思', authorName: '李白' });
+    expect(answer.json()).toMatchObject({
+      content: '床前看月光，疑是地上霜。',
+      guwen: { content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。' },
+      author: { name: '李白' },
+    });
+  });
+
   it('answers an excerpt the corpus lacks without long-form records', async () => {
     const answer = await post('/poem/fenci', { content: '人生若只如初见，何事秋风悲画扇。', title: '木兰词', authorName: '纳兰性德', fenci: null });
     expect(answer.json()).toEqual({

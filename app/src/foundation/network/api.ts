@@ -126,6 +126,14 @@ export class API {
     return API.client.post('/fenci', poem.toJson(), Poem.fromJson);
   }
 
+  /**
+   * The poem service's own record of `poem`'s excerpt: with `guwen` and
+   * `author` when its corpus holds the poem, without them otherwise.
+   */
+  static findInCorpus(poem: Poem): Promise<Poem> {
+    return API._handleFenci(new Poem({ content: poem.content, authorName: poem.authorName, title: poem.title }));
+  }
+
   /** Sends a completed poem back to the poem service; nothing is awaited or shown. */
   static upload(poem: Poem): void {
     API.client

@@ -2,6 +2,7 @@ import { DOMParser } from 'linkedom';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from './api';
 import { CharApi } from './char_api';
+import { HttpStatusError, ServerNetworkException } from './errors';
 import { RARE_CHARS } from './rare_chars';
 
 vi.mock('./api', () => ({ API: { webClient: { getText: vi.fn() } } }));
@@ -116,6 +117,21 @@ describe('CharApi.fetch', () => {
   ])('gives no result, never an error, after %s', async (_, answer) => {
     getText.mockImplementation(answer);
     await expect(CharApi.fetch('圜')).resolves.toBeNull();
+  });
+});
+
+describe('CharApi.lookup', () => {
+  const failure = (status: number) => new ServerNetworkException(new HttpStatusError(status, 'no', 'https://dict.test/hans/x'));
+
+  it.each([
+    ['the site has no page for the character', () => Promise.reject(failure(404)), 'unknown'],
+    ['the site fails', () => Promise.reject(failure(503)), 'unavailable'],
+    ['the site refuses the connection', () => Promise.reject(new ServerNetworkException(new TypeError('refused'))), 'unavailable'],
+    ['the page cannot be read', () => Promise.resolve('<html></html>'), 'unavailable'],
+    ['the page is complete', () => Promise.resolve(page()), 'found'],
+  ])('tells when %s', async (_, answer, kind) => {
+    getText.mockImplementation(answer);
+    expect((await CharApi.lookup('圜')).kind).toBe(kind);
   });
 });
 

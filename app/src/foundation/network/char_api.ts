@@ -2,6 +2,7 @@ import { CharacterInfo } from '../../bean/character_info';
 import { BuildSettings } from '../../build_settings';
 import { parseHtml } from '../../platform/html_parser';
 import { API } from './api';
+import { ServerNetworkException } from './errors';
 import { RARE_CHARS } from './rare_chars';
 
 /** Raised inside a lookup when the page lacks a part it must have. */
@@ -40,12 +41,17 @@ function readMeanings(doc: Document): string[] {
   return [...list.children].map((item) => (item.textContent ?? '').replace(LEFTOVER_TAG, '').trim());
 }
 
+/** A picture address of the page, which writes them without a scheme ("//host/path"). */
+function pictureUrl(el: Element, name: string): string {
+  return new URL(attribute(el, name), `${BuildSettings.dictionaryOrigin}/`).href;
+}
+
 /** The stroke-order pictures: a bare picture, or a wrapped one that also carries the animation. */
 function readPictures(doc: Document): { svg: string; gif: string | null } {
   const picture = child(child(first(doc, '.ziif_d_l'), 0), 0);
-  if (isTag(picture, 'img')) return { svg: `https:${attribute(picture, 'src')}`, gif: null };
+  if (isTag(picture, 'img')) return { svg: pictureUrl(picture, 'src'), gif: null };
   const wrapped = child(picture, 0);
-  return { svg: `https:${attribute(wrapped, 'src')}`, gif: `https:${attribute(wrapped, 'data-gif')}` };
+  return { svg: pictureUrl(wrapped, 'src'), gif: pictureUrl(wrapped, 'data-gif') };
 }
 
 function readCharacterPage(target: string, doc: Document): CharacterInfo {
@@ -56,6 +62,17 @@ function readCharacterPage(target: string, doc: Document): CharacterInfo {
   const { svg, gif } = readPictures(doc);
   return new CharacterInfo(target, pingyin, bushou, shiyi, svg, gif);
 }
+
+/** What the dictionary site said about a character. */
+export type CharLookup =
+  | { kind: 'found'; info: CharacterInfo }
+  /** The site answered that it has no page for the character (404). */
+  | { kind: 'unknown' }
+  /** The site could not be reached, failed, or gave a page that cannot be read. */
+  | { kind: 'unavailable' };
+
+/** The site's "no such page" answer, told apart from its failures. */
+const NOT_FOUND = 404;
 
 let rareIndex: Map<string, number> | null = null;
 
@@ -74,7 +91,7 @@ export class CharApi {
     CharApi._headers ??= Object.freeze({
       'user-agent':
         'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.55 Safari/537.36',
-      referer: `https://${BuildSettings.dictionaryHost}/`,
+      referer: `${BuildSettings.dictionaryOrigin}/`,
       'sec-ch-ua': '" Not A;Brand";v="99", "Chromium";v="96", "Google Chrome";v="96"',
       'sec-ch-ua-mobile': '?0',
     });
@@ -83,12 +100,19 @@ export class CharApi {
 
   /** Looks a character up; null when the page cannot be had or lacks any part. */
   static async fetch(character: string): Promise<CharacterInfo | null> {
+    const answer = await CharApi.lookup(character);
+    return answer.kind === 'found' ? answer.info : null;
+  }
+
+  /** Looks a character up, telling "the site has no such character" apart from failures. Never rejects. */
+  static async lookup(character: string): Promise<CharLookup> {
     try {
-      const address = `https://${BuildSettings.dictionaryHost}/hans/${encodeURIComponent(character)}`;
+      const address = `${BuildSettings.dictionaryOrigin}/hans/${encodeURIComponent(character)}`;
       const html = await API.webClient.getText(address, { ...CharApi.HEADERS });
-      return readCharacterPage(character, parseHtml(html));
-    } catch {
-      return null;
+      return { kind: 'found', info: readCharacterPage(character, parseHtml(html)) };
+    } catch (error) {
+      const unknown = error instanceof ServerNetworkException && error.status === NOT_FOUND;
+      return { kind: unknown ? 'unknown' : 'unavailable' };
     }
   }
 

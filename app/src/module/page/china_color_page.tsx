@@ -1,10 +1,31 @@
-import { ComingSoon, ScreenFrame } from '../widget/screen_frame';
+import { IonContent, IonPage } from '@ionic/react';
+import { argbToCss } from '../../foundation/color';
+import { ChinaColor } from '../china_color';
+import { BackTitleBar } from '../widget/back_title_bar';
+import { colorCode, copyColor } from './china_color_copy';
+import './china_color_page.css';
 
-/** The "中国色集" screen. */
+/** The colour collection: every traditional colour as a band; a tap copies its name and code. */
 export function ChinaColorPage() {
   return (
-    <ScreenFrame title="中国色集">
-      <ComingSoon />
-    </ScreenFrame>
+    <IonPage>
+      <BackTitleBar title="中国色" />
+      <IonContent>
+        <div className="tandi-color-list">
+          {ChinaColor.list.map((row, index) => (
+            <button
+              key={index}
+              type="button"
+              className="tandi-color-band"
+              style={{ background: argbToCss(row.color) }}
+              onClick={() => void copyColor(row)}
+            >
+              <span className="tandi-color-name-text">{row.name}</span>
+              <span className="tandi-color-code">{colorCode(row)}</span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

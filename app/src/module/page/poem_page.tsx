@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
-import { close, ellipsisVertical, menu, refresh } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../support/screen';
-import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
+import { CharInfoContainer } from '../widget/char_info_container';
 import { ColorTextWidget } from '../widget/color_text';
 import { WaveWidget } from '../widget/wave';
 import { CrossFade } from '../widget/cross_fade';
@@ -15,7 +15,6 @@ import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
-import { SelectedCharController } from '../widget/selected_char_controller';
 import { textStyleCss } from '../widget/text_style';
 import { selectedTextIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
@@ -27,38 +26,6 @@ const CROSS_FADE_MS = 300;
 const BUTTON_SHIFT = 160;
 /** The page frame under the drawer. */
 const FRAME_ID = 'tandi-poem-frame';
-
-/**
- * Owns the one `SelectedCharController` around the page and shows the
- * selected character. (The full character panel will take over this place.)
- */
-function CharSelectionHost({ children }: { children: ReactNode }) {
-  const [selected] = useState(() => new SelectedCharController());
-  // A layout effect: it runs before the poem text's effect looks the controller up.
-  useLayoutEffect(() => {
-    ControllerRegistry.put(SelectedCharController, selected);
-    return () => ControllerRegistry.remove(SelectedCharController, selected);
-  }, [selected]);
-  useObservable(selected.selectedChar);
-  const theme = useObservable(ThemeManager.theme);
-  return (
-    <>
-      {children}
-      {selected.focus && (
-        <div
-          className="tandi-selected-char"
-          aria-label="选中的字"
-          style={{ background: argbToCss(theme.cardColor), color: argbToCss(theme.textColor) }}
-        >
-          <span className="tandi-selected-char-text">{selected.selectedChar.value}</span>
-          <button type="button" aria-label="关闭" onClick={() => selected.clear()}>
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      )}
-    </>
-  );
-}
 
 /** A single tap anywhere on the poem block opens the detail screen, unless it selected some of the text. */
 function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | null>): () => void {
@@ -207,9 +174,9 @@ function PoemPageView() {
 export function PoemPage() {
   return (
     <IonPage>
-      <CharSelectionHost>
+      <CharInfoContainer>
         <PoemPageView />
-      </CharSelectionHost>
+      </CharInfoContainer>
     </IonPage>
   );
 }

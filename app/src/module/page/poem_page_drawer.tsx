@@ -9,8 +9,16 @@ import {
   thumbsUpOutline,
 } from 'ionicons/icons';
 import type { Ref } from 'react';
+import { BuildSettings } from '../../build_settings';
+import { openLink } from '../../platform/link_opener';
+import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
 import './poem_page_drawer.css';
+
+/** The update check and its dialog are loaded at the first tap, not with the poem screen. */
+function checkUpdate(): void {
+  void import('../widget/update_dialog').then((dialog) => dialog.checkUpdateWithDialog());
+}
 
 /** The verse under the app's name, a flute heard at night. */
 const MOTTO = '谁家玉笛暗飞声';
@@ -32,11 +40,6 @@ function _buildDrawerContent(title: string, icon: string, onTap: () => void) {
       <IonIcon icon={chevronForward} slot="end" className="tandi-drawer-trailing" aria-hidden="true" />
     </IonItem>
   );
-}
-
-/** An entry whose work has not landed yet opens a page that says so. */
-function comingSoon(title: string): () => void {
-  return () => Navigator.push('/soon', title);
 }
 
 export interface PoemPageDrawerProps {
@@ -76,13 +79,13 @@ export function PoemPageDrawer({ contentId, edgeWidth, swipeGesture, menuRef }: 
           {_buildDrawerTitle('功能')}
           {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
           {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
-          {_buildDrawerContent('检查更新', refreshOutline, comingSoon('检查更新'))}
+          {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
         </IonList>
         <IonList lines="none" className="tandi-drawer-section">
           {_buildDrawerTitle('支持我们')}
-          {_buildDrawerContent('市场评分', thumbsUpOutline, comingSoon('市场评分'))}
+          {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
           {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
-          {_buildDrawerContent('请喝可乐', heartOutline, comingSoon('请喝可乐'))}
+          {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
         </IonList>
       </IonContent>
     </IonMenu>

@@ -6,6 +6,7 @@ import { argbToCss } from '../../foundation/color';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
+import { loadFontFaces } from '../../platform/font_loading';
 import { Haptics } from '../../platform/haptics';
 import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
 import { RoveziViduveTools } from '../../foundation/little_widget';
@@ -19,6 +20,7 @@ import { SelectedCharController } from '../widget/selected_char_controller';
 import { _PoemPageState } from './poem_page_state';
 
 vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
+vi.mock('../../platform/font_loading', () => ({ loadFontFaces: vi.fn() }));
 vi.mock('../../platform/coach_mark', () => ({
   createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
 }));
@@ -68,6 +70,7 @@ beforeEach(async () => {
   launchedWith(new WidgetLaunchMode(false));
   vi.mocked(createCoachMark).mockClear();
   vi.mocked(Haptics.light).mockClear();
+  vi.mocked(loadFontFaces).mockClear();
 });
 
 afterEach(() => {
@@ -118,6 +121,12 @@ describe('a load whose screen is disposed before its answer arrives', () => {
 });
 
 describe('the first load', () => {
+  it('asks for the poem font’s faces of the poem’s text as soon as the poem is known', async () => {
+    const page = await shownState();
+    expect(loadFontFaces).toHaveBeenCalledWith('zhao', expect.stringContaining(page.data!.content));
+    expect(vi.mocked(loadFontFaces).mock.calls[0]![1]).toContain(page.data!.title);
+  });
+
   it('runs as its own task after the state starts, not within it', async () => {
     state = new _PoemPageState({ clock });
     state.initState();

@@ -1,5 +1,5 @@
 /** Longest time between the two taps of a double tap. */
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 /** Farthest the second tap may land from the first, in CSS pixels. */
 const DOUBLE_TAP_SLOP = 30;
 

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AboutSettings } from '../../build_settings';
+import { copyText } from '../../platform/clipboard';
+import { openLink } from '../../platform/link_opener';
+import { canShare, shareText } from '../../platform/share';
+import { _AboutPageState, encodeQueryParameters, feedbackMailLink } from './about_page_state';
+
+vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn() }));
+vi.mock('../../platform/link_opener', () => ({ openLink: vi.fn() }));
+vi.mock('../../platform/share', () => ({ canShare: vi.fn(), shareText: vi.fn() }));
+
+const INFO = { appName: '檀笛', packageName: 'app.tandi.poem', version: '1.2.0', buildNumber: '12' };
+
+beforeEach(() => {
+  vi.mocked(copyText).mockReset().mockResolvedValue(undefined);
+  vi.mocked(openLink).mockReset().mockResolvedValue(undefined);
+  vi.mocked(canShare).mockReset().mockResolvedValue(true);
+  vi.mocked(shareText).mockReset().mockResolvedValue(undefined);
+});
+
+describe('encodeQueryParameters', () => {
+  it.each<[[string, string][], string]>([
+    [[], ''],
+    [[['subject', 'a b']], 'subject=a%20b'],
+    [[['subject', "-_.!~*'()"]], "subject=-_.!~*'()"],
+    [[['a+b', '1&2=3/?#']], 'a%2Bb=1%262%3D3%2F%3F%23'],
+    [[['s', '檀']], 's=%E6%AA%80'],
+    [[['b', '2'], ['a', '1']], 'b=2&a=1'],
+  ])('encodes %j as %s', (entries, query) => {
+    expect(encodeQueryParameters(new Map(entries))).toBe(query);
+  });
+});
+
+describe('feedbackMailLink', () => {
+  it('carries the subject with name, version and build', () => {
+    expect(feedbackMailLink('hello+tandi@tandi.app', INFO)).toBe(
+      'mailto:hello+tandi@tandi.app?subject=%E6%AA%80%E7%AC%9B-1.2.0(12)-%E5%BB%BA%E8%AE%AE%E4%B8%8E%E5%8F%8D%E9%A6%88',
+    );
+  });
+
+  it('decodes back to the subject', () => {
+    const link = new URL(feedbackMailLink('a@b.c', { ...INFO, appName: '檀 笛' }));
+    expect(link.searchParams.get('subject')).toBe('檀 笛-1.2.0(12)-建议与反馈');
+    expect(link.search).toContain('%20');
+  });
+});
+
+describe('_AboutPageState', () => {
+  const state = new _AboutPageState(() => INFO);
+
+  it('copies the contact address and opens a mail to the feedback address', async () => {
+    expect(await state.sendFeedback()).toBe('done');
+    expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
+    expect(vi.mocked(openLink).mock.calls[0]?.[0]).toMatch(new RegExp(`^mailto:${AboutSettings.feedbackEmail.replace('+', '\\+')}\\?subject=`));
+  });
+
+  it('points to the copied address when no mail app opens the link', async () => {
+    vi.mocked(openLink).mockRejectedValue(new Error('no mail app'));
+    expect(await state.sendFeedback()).toBe('copied');
+    expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
+  });
+
+  it('ignores a social app that is not installed', async () => {
+    vi.mocked(openLink).mockRejectedValue(new Error('not installed'));
+    await expect(state.openProfile(AboutSettings.jike.link)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [true, 'done', 0],
+    [false, 'copied', 1],
+  ])('shares with a share sheet present: %s', async (present, outcome, copies) => {
+    vi.mocked(canShare).mockResolvedValue(present);
+    vi.mocked(shareText).mockRejectedValue(new Error('Share canceled'));
+    expect(await state.share()).toBe(outcome);
+    expect(copyText).toHaveBeenCalledTimes(copies);
+  });
+});

@@ -1,0 +1,107 @@
+import type { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';
+import { BuildSettings } from '../../build_settings';
+import { API } from '../../foundation/network/api';
+import { observable, type ReadonlyObservable } from '../../support/anim/observable';
+import { Log } from '../../support/common/logger';
+import { DomHelper } from './dom_helper';
+
+/** Fills in a poem's missing long-form records in place; never fails. */
+export type PoemCompleter = (poem: Poem) => Promise<void>;
+
+const isComplete = (poem: Poem) => poem.guwen !== null && poem.author !== null;
+
+/**
+ * Completes `poem` from the poetry site, and what that leaves missing from
+ * the poem service's own corpus. Whatever both fail to give stays missing.
+ */
+export async function completePoem(poem: Poem): Promise<void> {
+  if (isComplete(poem)) return;
+  try {
+    await DomHelper.genFromGushiWen(poem);
+  } catch (error) {
+    Log.info('detail: the poetry site gave nothing', error);
+  }
+  if (isComplete(poem)) return;
+  try {
+    const found = await API.findInCorpus(poem);
+    poem.guwen ??= found.guwen;
+    poem.author ??= found.author;
+  } catch (error) {
+    Log.info('detail: the corpus gave nothing', error);
+  }
+}
+
+/**
+ * The detail screen of one poem: loading until the poem is as complete as it
+ * can be made, then its records. The very poem the poem screen shows is
+ * completed, so the next opening finds it complete.
+ */
+export class PoemDetailState {
+  private readonly _loaded = observable(false);
+  private _started = false;
+  private _disposed = false;
+
+  constructor(
+    readonly poem: Poem | undefined,
+    private readonly _complete: PoemCompleter = completePoem,
+  ) {}
+
+  /** False while the poem is being completed. */
+  get loaded(): ReadonlyObservable<boolean> {
+    return this._loaded;
+  }
+
+  get guwen(): PoemGuwen | null {
+    return this.poem?.guwen ?? null;
+  }
+
+  get author(): PoemAuthor | null {
+    return this.poem?.author ?? null;
+  }
+
+  /** Starts completing the poem; a screen left meanwhile lets the completion finish undrawn. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const poem = this.poem;
+    if (poem === undefined || isComplete(poem)) {
+      this._loaded.value = true;
+      return;
+    }
+    void this._complete(poem).finally(() => {
+      if (!this._disposed) this._loaded.value = true;
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}
+
+/** The poem's text without its notes in parentheses (each within one line). */
+export function poemBody(guwen: PoemGuwen): string {
+  return guwen.content.replace(/\(.*?\)/g, '').trim();
+}
+
+/** What copying the poem card puts on the clipboard: title, dynasty and poet, text. */
+export function copiedPoem(guwen: PoemGuwen): string {
+  return `${guwen.title}\n${guwen.dynasty} ${guwen.writer}\n${poemBody(guwen)}`;
+}
+
+/** The appreciation with the indent of each line removed. */
+export function shangxiText(guwen: PoemGuwen): string {
+  return guwen.shangxi
+    .split('\n')
+    .map((line) => line.trimStart())
+    .join('\n');
+}
+
+/** The translation, then the notes. */
+export function translationText(guwen: PoemGuwen): string {
+  return `${guwen.translation.trim()}\n\n${guwen.remark.trim()}`;
+}
+
+/** The web search for title and poet; the "+" between them is sent as a plus sign, not a space. */
+export function searchUrl(guwen: PoemGuwen): string {
+  return `https://${BuildSettings.webSearchHost}/search?q=${encodeURIComponent(`${guwen.title}+${guwen.writer}`)}`;
+}

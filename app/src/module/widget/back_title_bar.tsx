@@ -1,0 +1,22 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { ThemeManager } from '../../foundation/theme_manager';
+import { useObservable } from '../../support/anim/use_observable';
+import { textStyleCss } from './text_style';
+import './back_title_bar.css';
+
+/** The title bar of a pushed screen: back button and title in the theme's title bar style, no shadow. */
+export function BackTitleBar({ title }: { title: string }) {
+  const bar = useObservable(ThemeManager.theme).titleBar;
+  return (
+    <IonHeader className="ion-no-border tandi-back-title-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" text="" />
+        </IonButtons>
+        <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
+          {title}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observeWidth } from '../../platform/element_width';
+import { collapsedLength } from './collapse_cut';
+import './collapsible_text.css';
+
+const EXPAND = '展开';
+const ELLIPSIS = '… ';
+const COLLAPSE = '收起';
+
+/**
+ * A long text shown in `maxLines` lines, cut where its "… 展开" link fits at
+ * the end of the last line; the link shows it whole, and a tap on the whole
+ * text (or its "收起") folds it again. The height follows in 200 ms.
+ */
+export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines?: number }) {
+  const whole = text.trimEnd();
+  const box = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLParagraphElement>(null);
+  const shown = useRef<HTMLParagraphElement>(null);
+  const [cut, setCut] = useState<number | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const lastHeight = useRef<number | null>(null);
+
+  // The cut depends on the width, so it is found again whenever the width changes.
+  useLayoutEffect(() => {
+    const probe = measure.current!;
+    const findCut = () => {
+      const limit = maxLines * parseFloat(getComputedStyle(probe).lineHeight) + 1;
+      const fits = (candidate: string) => {
+        probe.textContent = candidate;
+        return probe.getBoundingClientRect().height <= limit;
+      };
+      setCut(fits(whole) ? null : collapsedLength(whole, (start) => fits(start + ELLIPSIS + EXPAND)));
+    };
+    findCut();
+    return observeWidth(box.current!, findCut);
+  }, [whole, maxLines]);
+
+  // Animates from the height before the change to the height after it.
+  useLayoutEffect(() => {
+    const outer = box.current!;
+    const target = shown.current!.getBoundingClientRect().height;
+    const from = lastHeight.current;
+    lastHeight.current = target;
+    if (from === null || from === target) {
+      outer.style.height = '';
+      return;
+    }
+    outer.style.height = `${from}px`;
+    void outer.offsetHeight;
+    outer.style.height = `${target}px`;
+    const settle = () => (outer.style.height = '');
+    outer.addEventListener('transitionend', settle, { once: true });
+    return () => outer.removeEventListener('transitionend', settle);
+  }, [expanded, cut]);
+
+  const collapsible = cut !== null;
+  return (
+    <div ref={box} className="tandi-collapsible">
+      <p ref={measure} className="tandi-collapsible-measure" aria-hidden="true" />
+      {collapsible && !expanded ? (
+        <p ref={shown} className="tandi-collapsible-text">
+          {whole.slice(0, cut)}
+          <span className="tandi-collapsible-link" role="button" onClick={() => setExpanded(true)}>
+            {ELLIPSIS}
+            {EXPAND}
+          </span>
+        </p>
+      ) : (
+        <p ref={shown} className="tandi-collapsible-text" onClick={collapsible ? () => setExpanded(false) : undefined}>
+          {whole}
+          {collapsible && <span className="tandi-collapsible-link" role="button">{` ${COLLAPSE}`}</span>}
+        </p>
+      )}
+    </div>
+  );
+}

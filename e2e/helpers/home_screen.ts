@@ -1,0 +1,45 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openPhonePage } from './browser.ts';
+
+/**
+ * The home screen at `origin` with its first poem shown and the guided tour
+ * closed; `prepare` runs on the page before it loads (routes, init scripts).
+ */
+export async function homeScreen(browser: Browser, origin: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openPhonePage(browser);
+  await prepare?.(page);
+  await page.goto(origin);
+  await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
+  await page.locator('.driver-popover').waitFor({ timeout: 5_000 });
+  await page.keyboard.press('Escape');
+  await page.locator('.driver-overlay').waitFor({ state: 'detached' });
+  return page;
+}
+
+export function poemText(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.tandi-poem-text')?.textContent ?? '');
+}
+
+/** The centre of the right half of the first character that the text layout takes as a word by itself. */
+export function singleCharacterWordPoint(page: Page): Promise<{ x: number; y: number; char: string }> {
+  return page.evaluate(() => {
+    const node = document.querySelector('.tandi-poem-text')!.firstChild as Text;
+    const text = node.data;
+    const words = new Intl.Segmenter('zh', { granularity: 'word' }).segment(text);
+    const word = [...words].find((w) => w.isWordLike && w.segment.length === 1)!;
+    const range = document.createRange();
+    range.setStart(node, word.index);
+    range.setEnd(node, word.index + 1);
+    const box = range.getBoundingClientRect();
+    return { x: box.left + box.width * 0.75, y: box.top + box.height / 2, char: word.segment };
+  });
+}
+
+/** Selects the first single-character word of the poem with a double tap; gives the character. */
+export async function selectCharacter(page: Page): Promise<string> {
+  const { x, y, char } = await singleCharacterWordPoint(page);
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  return char;
+}

@@ -1,0 +1,40 @@
+import type { Browser, Page } from 'playwright-core';
+import { openPhonePage } from './browser.ts';
+
+/**
+ * The web build at `origin` on its home screen, its first poem shown and the
+ * guided tour already seen. `stored` entries are put in the box "cache" first.
+ */
+export async function openHomeScreen(browser: Browser, origin: string, stored: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openPhonePage(browser);
+  await page.addInitScript((entries) => {
+    // Only before the first start: a reload must find what the app stored itself.
+    if (sessionStorage.getItem('tandi-test-seeded') !== null) return;
+    sessionStorage.setItem('tandi-test-seeded', '1');
+    for (const [key, value] of Object.entries({ key_guide: false, ...entries })) {
+      localStorage.setItem(`cache.${key}`, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(origin);
+  await page.locator('.tandi-poem-text').first().waitFor();
+  return page;
+}
+
+/** Opens the side drawer and taps its entry `name`. */
+export async function tapDrawerEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.locator('ion-menu').getByText(name, { exact: true }).click();
+}
+
+/** The screen on top: the title of the one Ionic page not hidden under another. */
+export function topTitle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')];
+    return pages.at(-1)?.textContent ?? '';
+  });
+}
+
+/** Leaves the screen on top with its title bar's back button. */
+export async function goBack(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+}

@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AboutSettings } from '../app/src/build_settings';
+import { launchBrowser } from './helpers/browser.ts';
+import { startFixtureServer, type FixtureServer } from './helpers/fixture_server.ts';
+import { startPoemService, type PoemService } from './helpers/poem_service.ts';
+import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+
+const CHANGELOG_PATH = '/changelog/tandi.json';
+/** The web build's own build number is 1 (app/package.json). */
+const NEWER = { name: '檀笛', version: '1.1.0', buildCode: 2, changelog: '新增<b>楷书</b>字体\n修复问题', homepage: 'https://tandi.app' };
+
+let service: PoemService;
+let changelog: FixtureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  changelog = await startFixtureServer({
+    [CHANGELOG_PATH]: () => ({ contentType: 'text/plain; charset=utf-8', body: JSON.stringify(NEWER) }),
+  });
+  service = await startPoemService({ relayOrigins: [changelog.origin] });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+  await changelog?.close();
+});
+
+const home = (stored?: Record<string, unknown>) => openHomeScreen(browser, service.origin, stored);
+
+const documentIsDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+describe('the screens of the drawer', () => {
+  it('are each reached from the drawer and left with the back button', async () => {
+    const page = await home();
+    const screens: [string, string][] = [
+      ['中国色集', '中国色'],
+      ['应用设置', '应用设置'],
+      ['关于檀笛', AboutSettings.title],
+    ];
+    for (const [entry, title] of screens) {
+      await tapDrawerEntry(page, entry);
+      await expect.poll(() => topTitle(page)).toBe(title);
+      await goBack(page);
+      await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .tandi-poem-text').count()).toBe(1);
+      // Opening a screen leaves the drawer open behind it.
+      await page.keyboard.press('Escape');
+    }
+    await page.context().close();
+  });
+
+  it('switches the theme at once from the settings screen, keeps it over a reload, and a dismissed dialog changes nothing', async () => {
+    const page = await home();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await tapDrawerEntry(page, '应用设置');
+    await page.getByRole('button', { name: '外观设置' }).click();
+    await page.locator('ion-backdrop').last().click({ position: { x: 10, y: 10 } });
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await documentIsDark(page)).toBe(false);
+
+    await page.getByRole('button', { name: '外观设置' }).click();
+    await page.getByRole('button', { name: '深色模式' }).click();
+    await expect.poll(() => documentIsDark(page)).toBe(true);
+    await page.reload();
+    await page.locator('.tandi-poem-text').first().waitFor();
+    expect(await documentIsDark(page)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('cache.key_theme_mode'))).toBe('2');
+    await page.context().close();
+  });
+
+  it('sets the home screen\'s poem and the widget preview in the font picked on the font screen', async () => {
+    const page = await home();
+    await tapDrawerEntry(page, '应用设置');
+    await page.getByRole('button', { name: '诗词字体配置' }).click();
+    await expect.poll(() => topTitle(page)).toBe('字体配置');
+    expect(await page.locator('button[data-font="zhao"]').getAttribute('aria-pressed')).toBe('true');
+    await page.locator('button[data-font="kaishu"]').click();
+    expect(await page.locator('button[data-font="kaishu"]').getAttribute('aria-pressed')).toBe('true');
+    await goBack(page);
+    await goBack(page);
+    const poemFont = () => page.evaluate(() => getComputedStyle(document.querySelector('.tandi-poem-text')!).fontFamily);
+    await expect.poll(poemFont).toMatch(/^"?kaishu/);
+    const widgetFont = await page.locator('.little-widget-preview__text').evaluate((el) => (el as HTMLElement).style.fontFamily);
+    expect(widgetFont).toMatch(/^"kaishu"/);
+    await page.context().close();
+  });
+
+  it('copies a colour\'s name and hexadecimal text to the clipboard with its toast', async () => {
+    const page = await home();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });
+    await tapDrawerEntry(page, '中国色集');
+    await expect(page.locator('.tandi-color-band').count()).resolves.toBe(53);
+    await page.locator('.tandi-color-band').nth(17).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('桂红 #f25a47');
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
+      '已复制颜色到粘贴板: 桂红 #f25a47',
+    );
+    await page.context().close();
+  });
+
+  it('shows a newer build once, with its changelog as text, when "检查更新" is tapped twice', async () => {
+    const page = await home();
+    // The build reads the changelog from its public location through the relay; here that is the loopback fixture.
+    await page.route(
+      (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith('/tandi.json'),
+      (route) => route.continue({ url: `${service.origin}/relay?url=${encodeURIComponent(changelog.origin + CHANGELOG_PATH)}` }),
+    );
+    await tapDrawerEntry(page, '检查更新');
+    await page.locator('ion-menu').getByText('检查更新', { exact: true }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.waitFor();
+    await expect.poll(() => changelog.requests.filter((r) => r.endsWith(CHANGELOG_PATH)).length).toBe(2);
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.locator('.alert-title').textContent()).toBe('发现新版本 1.1.0');
+    expect(await dialog.locator('.alert-message').textContent()).toBe(NEWER.changelog);
+    expect(await dialog.locator('.alert-message b').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('cache.update_dialog_key'))).toBe('2');
+    await dialog.getByRole('button', { name: '以后再说' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
