@@ -20,9 +20,10 @@ export async function openHomeScreen(browser: Browser, origin: string, stored: R
   return page;
 }
 
-/** Opens the side drawer and taps its entry `name`. */
+/** Opens the side drawer (it stays open when a screen is left) and taps its entry `name`. */
 export async function tapDrawerEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
+  const open = await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  if (!open) await page.getByRole('button', { name: '菜单' }).click();
   await page.locator('ion-menu').getByText(name, { exact: true }).click();
 }
 
