@@ -56,7 +56,7 @@ describe('the screens of the drawer', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await tapDrawerEntry(page, '应用设置');
     await page.getByRole('button', { name: '外观设置' }).click();
-    await page.locator('ion-backdrop').last().click({ position: { x: 10, y: 10 } });
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await documentIsDark(page)).toBe(false);
 
@@ -91,7 +91,7 @@ describe('the screens of the drawer', () => {
     const page = await home();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });
     await tapDrawerEntry(page, '中国色集');
-    await expect(page.locator('.tandi-color-band').count()).resolves.toBe(53);
+    await expect.poll(() => page.locator('.tandi-color-band').count()).toBe(53);
     await page.locator('.tandi-color-band').nth(17).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('桂红 #f25a47');
     await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
