@@ -35,7 +35,10 @@ export function topTitle(page: Page): Promise<string> {
   });
 }
 
-/** Leaves the screen on top with its title bar's back button. */
+/** Leaves the screen on top with its title bar's back button, and waits until the transition is over. */
 export async function goBack(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  const from = new URL(page.url()).pathname;
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await page.waitForURL((url) => url.pathname !== from);
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 }
