@@ -111,7 +111,6 @@ describe('the title bar and the drawer', () => {
     for (const [title, path] of [
       ['中国色集', '/colors'],
       ['应用设置', '/setting'],
-      ['检查更新', '/soon'],
       ['关于檀笛', '/about'],
     ] as const) {
       await entries.filter({ hasText: title }).click();
@@ -122,7 +121,7 @@ describe('the title bar and the drawer', () => {
     }
     expect(reports.filter((r) => r.kind === 'screen').map((r) => r.name)).toEqual([
       '/',
-      ...['/colors', '/setting', '/soon', '/about'].flatMap((path) => [path, '/']),
+      ...['/colors', '/setting', '/about'].flatMap((path) => [path, '/']),
     ]);
     await page.context().close();
   });

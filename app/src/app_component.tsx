@@ -28,7 +28,6 @@ const SCREENS = loadableScreens({
   '/setting': () => import('./module/page/setting_page').then((m) => m.SettingPage),
   '/setting/font': () => import('./module/page/setting/setting_poem_font').then((m) => m.SettingPoemFontPage),
   '/about': () => import('./module/page/about_page').then((m) => m.AboutPage),
-  '/soon': () => import('./module/page/coming_soon_page').then((m) => m.ComingSoonPage),
 });
 
 /** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
