@@ -72,6 +72,12 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   );
 }
 
+/** The waves, holding still while another screen covers the poem screen. */
+function PoemWave({ color }: { color: number }) {
+  const covered = useObservable(Navigator.top).path !== '/';
+  return <WaveWidget color={color} covered={covered} />;
+}
+
 /** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
 function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
   return (
@@ -89,7 +95,7 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
       <IonButton id="tandi-more-button" fill="clear" aria-label="更多">
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect>
+      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect className="tandi-more-popover">
         <IonList lines="none" className="tandi-more-menu">
           <IonItem button detail={false} onClick={() => void state.generateWallpaper()}>
             生成壁纸
@@ -128,7 +134,6 @@ function PoemPageView() {
   useObservable(state.animMainAlpha);
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
-  const onTop = useObservable(Navigator.top).path === '/';
   const drawer = useRef<HTMLIonMenuElement>(null);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
@@ -141,11 +146,11 @@ function PoemPageView() {
 
   return (
     <div className="tandi-capture" ref={(el) => state.screenshotController.attach(el)}>
-      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} swipeGesture={onTop} menuRef={drawer} />
+      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />
       <div id={FRAME_ID} className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
-            <WaveWidget color={light ? state.animColor : theme.backgroundColor} />
+            <PoemWave color={light ? state.animColor : theme.backgroundColor} />
             {light && state.currentColor !== null && (
               <div className="tandi-color-name">
                 <CrossFade
