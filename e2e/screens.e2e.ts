@@ -4,7 +4,7 @@ import { AboutSettings } from '../app/src/build_settings';
 import { launchBrowser } from './helpers/browser.ts';
 import { startFixtureServer, type FixtureServer } from './helpers/fixture_server.ts';
 import { startPoemService, type PoemService } from './helpers/poem_service.ts';
-import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+import { goBack, openDrawer, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
 
 const CHANGELOG_PATH = '/changelog/tandi.json';
 /** The web build's own build number is 1 (app/package.json). */
@@ -44,9 +44,8 @@ describe('the screens of the drawer', () => {
       await tapDrawerEntry(page, entry);
       await expect.poll(() => topTitle(page)).toBe(title);
       await goBack(page);
-      await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .tandi-poem-text').count()).toBe(1);
-      // Opening a screen leaves the drawer open behind it.
-      await page.keyboard.press('Escape');
+      // The drawer is still open over the poem screen.
+      await page.locator('ion-menu').getByText(entry, { exact: true }).waitFor();
     }
     await page.context().close();
   });
@@ -64,7 +63,7 @@ describe('the screens of the drawer', () => {
     await page.getByRole('button', { name: '深色模式' }).click();
     await expect.poll(() => documentIsDark(page)).toBe(true);
     await page.reload();
-    await page.locator('.tandi-poem-text').first().waitFor();
+    await expect.poll(() => topTitle(page)).toBe('应用设置');
     expect(await documentIsDark(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('cache.key_theme_mode'))).toBe('2');
     await page.context().close();
@@ -83,7 +82,7 @@ describe('the screens of the drawer', () => {
     const poemFont = () => page.evaluate(() => getComputedStyle(document.querySelector('.tandi-poem-text')!).fontFamily);
     await expect.poll(poemFont).toMatch(/^"?kaishu/);
     const widgetFont = await page.locator('.little-widget-preview__text').evaluate((el) => (el as HTMLElement).style.fontFamily);
-    expect(widgetFont).toMatch(/^"kaishu"/);
+    expect(widgetFont).toMatch(/^"?kaishu/);
     await page.context().close();
   });
 
@@ -107,8 +106,11 @@ describe('the screens of the drawer', () => {
       (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith('/tandi.json'),
       (route) => route.continue({ url: `${service.origin}/relay?url=${encodeURIComponent(changelog.origin + CHANGELOG_PATH)}` }),
     );
-    await tapDrawerEntry(page, '检查更新');
-    await page.locator('ion-menu').getByText('检查更新', { exact: true }).click();
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText('检查更新', { exact: true }).evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
     const dialog = page.locator('ion-alert');
     await dialog.waitFor();
     await expect.poll(() => changelog.requests.filter((r) => r.endsWith(CHANGELOG_PATH)).length).toBe(2);

@@ -1,9 +1,10 @@
 /**
  * The web fonts a captured picture needs. A picture is drawn from an SVG
  * image, which cannot reach the page's fonts, so their faces must travel
- * inside it. The poem fonts come in hundreds of small faces, one per range of
- * characters; only those the page has loaded (because it shows one of their
- * characters) are inlined, each read once and kept for later pictures.
+ * inside it. The poem fonts come in hundreds of faces, one per range of
+ * characters, and the page keeps every face it has ever loaded; only those
+ * that draw a character of the picture are inlined, each read once and kept
+ * for later pictures.
  */
 import { blobToDataUrl } from './blob_data_url';
 
@@ -12,30 +13,47 @@ const CSS_SOURCE = /url\((["']?)([^"')]+)\1\)(\s*format\(["']?([^"')]+)["']?\))?
 
 const inlinedRules = new Map<string, Promise<string>>();
 
-/** The @font-face rules of every face the page has loaded, with their files inlined as data URLs. */
-export async function loadedFontFaceCss(doc: Document = document): Promise<string> {
+/**
+ * The @font-face rules, with their files inlined as data URLs, of the loaded
+ * faces that draw the characters `used` shows in each font family (family
+ * names in lower case, without quotes).
+ */
+export async function fontFaceCss(doc: Document, used: ReadonlyMap<string, ReadonlySet<string>>): Promise<string> {
   const loaded = new Set<string>();
   doc.fonts.forEach((face) => {
     if (face.status === 'loaded') loaded.add(faceKey(face.family, face.style, face.weight, face.unicodeRange));
   });
   const rules = fontFaceRules(doc).filter((rule) => {
     const s = rule.style;
-    const key = faceKey(
-      s.getPropertyValue('font-family'),
-      s.getPropertyValue('font-style') || 'normal',
-      s.getPropertyValue('font-weight') || 'normal',
-      s.getPropertyValue('unicode-range') || 'U+0-10FFFF',
-    );
-    return loaded.has(key);
+    const family = unquoted(s.getPropertyValue('font-family'));
+    const range = s.getPropertyValue('unicode-range') || 'U+0-10FFFF';
+    const key = faceKey(family, s.getPropertyValue('font-style') || 'normal', s.getPropertyValue('font-weight') || 'normal', range);
+    return loaded.has(key) && drawsAny(range, used.get(family));
   });
   const texts = await Promise.all(rules.map((rule) => inlined(rule, doc.baseURI)));
   return texts.join('\n');
 }
 
+/** Whether the unicode-range `range` ("U+4E00-9FFF, U+3000, U+4??") holds a character of `chars`. */
+function drawsAny(range: string, chars: ReadonlySet<string> | undefined): boolean {
+  if (chars === undefined) return false;
+  const spans = range.split(',').map((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-') as [string, string?];
+    return [parseInt(from.replace(/\?/g, '0'), 16), parseInt(to.replace(/\?/g, 'F'), 16)] as const;
+  });
+  for (const char of chars) {
+    const code = char.codePointAt(0)!;
+    if (spans.some(([from, to]) => code >= from && code <= to)) return true;
+  }
+  return false;
+}
+
+function unquoted(family: string): string {
+  return family.replace(/["']/g, '').trim().toLowerCase();
+}
+
 function faceKey(family: string, style: string, weight: string, unicodeRange: string): string {
-  return [family.replace(/["']/g, '').trim(), style, normalWeight(weight), unicodeRange.replace(/\s/g, '')]
-    .join('|')
-    .toLowerCase();
+  return [unquoted(family), style, normalWeight(weight), unicodeRange.replace(/\s/g, '')].join('|').toLowerCase();
 }
 
 function normalWeight(weight: string): string {

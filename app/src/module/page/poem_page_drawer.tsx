@@ -14,6 +14,7 @@ import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
+import { preloadScreens } from '../widget/screen_loader';
 import './poem_page_drawer.css';
 
 /** The update check and its dialog are loaded at the first tap, not with the poem screen. */
@@ -67,6 +68,8 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawer
       maxEdgeStart={edgeWidth}
       swipeGesture={onTop}
       className="tandi-drawer"
+      // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
+      onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
     >
       <IonContent>
         <header className="tandi-drawer-header">
