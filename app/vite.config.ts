@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
@@ -20,10 +21,16 @@ export default defineConfig(({ mode }) => {
     plugins: [
       fontFaces(),
       react(),
-      // Stroke-order data, one small file per character, fetched when a card needs it.
+      // Stroke-order data, one small file per character fetched when a card needs
+      // it, compressed: less than half the size in the installed app.
       viteStaticCopy({
         targets: [
-          { src: ['../node_modules/hanzi-writer-data/*.json', '!../node_modules/hanzi-writer-data/package.json'], dest: 'strokes' },
+          {
+            src: ['../node_modules/hanzi-writer-data/*.json', '!../node_modules/hanzi-writer-data/package.json'],
+            dest: 'strokes',
+            rename: (name, extension) => `${name}.${extension}.gz`,
+            transform: { encoding: 'buffer', handler: (content) => gzipSync(content, { level: 9 }) },
+          },
         ],
       }),
     ],

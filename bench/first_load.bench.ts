@@ -2,7 +2,7 @@
  * The web build's first load, in real Chromium at phone size against the real
  * poem service: the JavaScript fetched before the first poem is on screen
  * (gzip), the size of the whole build, and the cold start to the first poem
- * set in its font (median of several starts, each in a fresh browser context,
+ * set in its font (median of seven starts, each in a fresh browser context,
  * so nothing is cached), at full speed and with the CPU throttled 4×. Each
  * start is a returning user's: the store holds a poem, and the new one comes
  * from the service. Run `npm run build` first.
@@ -16,7 +16,7 @@ import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { below, type Benchmark } from './figure.ts';
 
-const STARTS = 5;
+const STARTS = 7;
 const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
 
 function median(values: number[]): number {

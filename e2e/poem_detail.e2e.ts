@@ -14,13 +14,14 @@ const SITE_POEM: PoetryPagePoem = {
   writer: '李白',
   dynasty: '唐代',
   lines: ['床前明月光，疑是地上霜。', '举头望明月，低头思故乡。'],
-  translation: ['明亮的月光洒在床前，', '好像地上铺了一层白霜。', '我抬起头来，望着天上的明月，', '又低下头来，思念起远方的故乡。', '月光如水，照着无眠的人，', '夜已很深，故乡却很远。', '译文的最后一行'],
+  translation: ['明亮的月光洒在床前，', '好像地上铺了一层白霜。', '我抬起头来，望着天上的明月，', '又低下头来，思念起远方的故乡。', '月光如水，照着无眠的人，', '夜已很深，故乡却很远。', '最后一行的月色'],
   notes: ['床：井上的围栏。', '疑：好像。'],
   portrait: '/portrait.svg',
   intro: '李白，字太白，号青莲居士，唐代浪漫主义诗人。',
 };
 
-const SHANGXI = Array.from({ length: 8 }, (_, i) => `  第${i + 1}段赏析：诗人写月夜思乡之情。`).join('\n');
+/** Short lines, one line each on screen: six of them are folded, five are not. */
+const shortLines = (count: number, what: string) => Array.from({ length: count }, (_, i) => `  第${i + 1}行${what}：写月夜思乡之情。`).join('\n');
 
 let site: FixtureServer;
 let build: WebBuild;
@@ -70,12 +71,14 @@ async function homeWith(change: (poem: PoemJson) => PoemJson): Promise<{ page: P
   await page.keyboard.press('Escape');
   await page.locator('.driver-overlay').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '下一首' }).click();
-  await expect.poll(() => poemText(page)).toBe(poem?.content);
+  // The route fills in `poem` only when the app asks, after the press.
+  await expect.poll(async () => poem !== undefined && (await poemText(page)) === poem.content).toBe(true);
   return { page, poem, served };
 }
 
-function poemText(page: Page): Promise<string | null> {
-  return page.locator('.tandi-poem-text').first().textContent();
+/** The poem on the home screen, without the line breaks of its layout. */
+async function poemText(page: Page): Promise<string> {
+  return ((await page.locator('.tandi-poem-text').first().textContent()) ?? '').replace(/\n/g, '');
 }
 
 const withoutRecords = (poem: PoemJson): PoemJson => ({ ...poem, guwen: null, author: null });
@@ -103,10 +106,10 @@ describe('the poem detail screen', () => {
     await openDetail(page);
 
     const translation = card(page, '译文及注释');
-    await expectFoldedUntilExpanded(translation, '明亮的月光洒在床前', '译文的最后一行');
+    await expectFoldedUntilExpanded(translation, '明亮的月光洒在床前', '最后一行的月色');
     expect(await translation.textContent()).toContain('疑：好像。');
 
-    const author = card(page, '李白');
+    const author = card(page, poem.authorName);
     expect(await author.textContent()).toContain('号青莲居士');
     await expect.poll(() => author.locator('img').count()).toBe(1);
 
@@ -117,16 +120,20 @@ describe('the poem detail screen', () => {
     await expect.poll(header).toBe('已复制诗文');
 
     await page.locator('ion-back-button').click();
-    await page.locator('.tandi-detail-body').waitFor({ state: 'detached' });
+    await page.locator('.tandi-detail-body').waitFor({ state: 'hidden' });
     expect(await poemText(page)).toBe(poem.content);
     await page.close();
   });
 
-  it('shows the appreciation the poem has, folded, and the poet from the poetry site', async () => {
-    const { page } = await homeWith((poem) => ({ ...poem, author: null, guwen: { ...poem.guwen, shangxi: SHANGXI } }));
+  it('folds an appreciation of six lines but not a translation of five, and adds the poet from the poetry site', async () => {
+    const guwen = { shangxi: shortLines(6, '赏析'), translation: shortLines(5, '译文'), remark: '' };
+    const { page, poem } = await homeWith((served) => ({ ...served, author: null, guwen: { ...served.guwen, ...guwen } }));
     await openDetail(page);
-    await expectFoldedUntilExpanded(card(page, '赏析'), '第1段赏析', '第8段赏析');
-    expect(await card(page, '李白').textContent()).toContain('号青莲居士');
+    await expectFoldedUntilExpanded(card(page, '赏析'), '第1行赏析', '第6行赏析');
+    const translation = card(page, '译文及注释');
+    expect(await translation.textContent()).toMatch(/第5行译文：写月夜思乡之情。$/);
+    expect(await translation.getByRole('button').count()).toBe(0);
+    expect(await card(page, poem.authorName).textContent()).toContain('号青莲居士');
     await page.close();
   });
 

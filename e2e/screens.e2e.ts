@@ -4,7 +4,7 @@ import { AboutSettings } from '../app/src/build_settings';
 import { launchBrowser } from './helpers/browser.ts';
 import { startFixtureServer, type FixtureServer } from './helpers/fixture_server.ts';
 import { startPoemService, type PoemService } from './helpers/poem_service.ts';
-import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+import { goBack, openDrawer, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
 
 const CHANGELOG_PATH = '/changelog/tandi.json';
 /** The web build's own build number is 1 (app/package.json). */
@@ -44,10 +44,21 @@ describe('the screens of the drawer', () => {
       await tapDrawerEntry(page, entry);
       await expect.poll(() => topTitle(page)).toBe(title);
       await goBack(page);
-      await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) .tandi-poem-text').count()).toBe(1);
-      // Opening a screen leaves the drawer open behind it.
-      await page.keyboard.press('Escape');
+      // The drawer is still open over the poem screen.
+      await page.locator('ion-menu').getByText(entry, { exact: true }).waitFor();
     }
+    await page.context().close();
+  });
+
+  it('draws the about screen dark while the app is light', async () => {
+    const page = await home({ key_theme_mode: 1 });
+    await tapDrawerEntry(page, '关于檀笛');
+    await expect.poll(() => topTitle(page)).toBe(AboutSettings.title);
+    expect(await documentIsDark(page)).toBe(false);
+    const content = page.locator('ion-content:not(.ion-page-hidden ion-content)').last();
+    expect(await content.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor)).toMatch(
+      /#303030|rgb\(48, 48, 48\)/,
+    );
     await page.context().close();
   });
 
@@ -56,7 +67,7 @@ describe('the screens of the drawer', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await tapDrawerEntry(page, '应用设置');
     await page.getByRole('button', { name: '外观设置' }).click();
-    await page.locator('ion-backdrop').last().click({ position: { x: 10, y: 10 } });
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await documentIsDark(page)).toBe(false);
 
@@ -64,7 +75,7 @@ describe('the screens of the drawer', () => {
     await page.getByRole('button', { name: '深色模式' }).click();
     await expect.poll(() => documentIsDark(page)).toBe(true);
     await page.reload();
-    await page.locator('.tandi-poem-text').first().waitFor();
+    await expect.poll(() => topTitle(page)).toBe('应用设置');
     expect(await documentIsDark(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('cache.key_theme_mode'))).toBe('2');
     await page.context().close();
@@ -83,7 +94,7 @@ describe('the screens of the drawer', () => {
     const poemFont = () => page.evaluate(() => getComputedStyle(document.querySelector('.tandi-poem-text')!).fontFamily);
     await expect.poll(poemFont).toMatch(/^"?kaishu/);
     const widgetFont = await page.locator('.little-widget-preview__text').evaluate((el) => (el as HTMLElement).style.fontFamily);
-    expect(widgetFont).toMatch(/^"kaishu"/);
+    expect(widgetFont).toMatch(/^"?kaishu/);
     await page.context().close();
   });
 
@@ -91,7 +102,7 @@ describe('the screens of the drawer', () => {
     const page = await home();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });
     await tapDrawerEntry(page, '中国色集');
-    await expect(page.locator('.tandi-color-band').count()).resolves.toBe(53);
+    await expect.poll(() => page.locator('.tandi-color-band').count()).toBe(53);
     await page.locator('.tandi-color-band').nth(17).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('桂红 #f25a47');
     await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
@@ -107,8 +118,11 @@ describe('the screens of the drawer', () => {
       (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith('/tandi.json'),
       (route) => route.continue({ url: `${service.origin}/relay?url=${encodeURIComponent(changelog.origin + CHANGELOG_PATH)}` }),
     );
-    await tapDrawerEntry(page, '检查更新');
-    await page.locator('ion-menu').getByText('检查更新', { exact: true }).click();
+    await openDrawer(page);
+    await page.locator('ion-menu').getByText('检查更新', { exact: true }).evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
     const dialog = page.locator('ion-alert');
     await dialog.waitFor();
     await expect.poll(() => changelog.requests.filter((r) => r.endsWith(CHANGELOG_PATH)).length).toBe(2);

@@ -5,11 +5,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PoemPage } from './module/page/poem_page';
 import { LittleWidgetPreviewDock } from './module/widget/little_widget_preview';
 import { Navigator } from './module/widget/navigator';
+import { loadableScreens } from './module/widget/screen_loader';
 import { installNoticePresenter } from './module/widget/notice_presenter';
 import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
@@ -17,20 +18,21 @@ import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
 // Ionic's own texts in Chinese: only the iOS back button carries one.
+// Every run starts on the poem screen, the bottom of the stack, even when the
+// web build is reloaded on the address of a screen pushed over it.
+if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+
 setupIonicReact({ backButtonText: isPlatform('ios') ? '返回' : '' });
 installNoticePresenter();
 
-/** Every screen but the poem screen, each loaded when first opened. */
-const SCREENS: Record<string, LazyExoticComponent<ComponentType>> = {
-  '/detail': lazy(() => import('./module/page/poem_detail_page').then((m) => ({ default: m.PoemDetailPage }))),
-  '/colors': lazy(() => import('./module/page/china_color_page').then((m) => ({ default: m.ChinaColorPage }))),
-  '/setting': lazy(() => import('./module/page/setting_page').then((m) => ({ default: m.SettingPage }))),
-  '/setting/font': lazy(() =>
-    import('./module/page/setting/setting_poem_font').then((m) => ({ default: m.SettingPoemFontPage })),
-  ),
-  '/about': lazy(() => import('./module/page/about_page').then((m) => ({ default: m.AboutPage }))),
-  '/soon': lazy(() => import('./module/page/coming_soon_page').then((m) => ({ default: m.ComingSoonPage }))),
-};
+/** Every screen but the poem screen, each loaded when first opened (or preloaded). */
+const SCREENS = loadableScreens({
+  '/detail': () => import('./module/page/poem_detail_page').then((m) => m.PoemDetailPage),
+  '/colors': () => import('./module/page/china_color_page').then((m) => m.ChinaColorPage),
+  '/setting': () => import('./module/page/setting_page').then((m) => m.SettingPage),
+  '/setting/font': () => import('./module/page/setting/setting_poem_font').then((m) => m.SettingPoemFontPage),
+  '/about': () => import('./module/page/about_page').then((m) => m.AboutPage),
+});
 
 /** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
 function NavigatorBinding() {

@@ -20,21 +20,32 @@ export async function openHomeScreen(browser: Browser, origin: string, stored: R
   return page;
 }
 
-/** Opens the side drawer and taps its entry `name`. */
+type Menu = HTMLElement & { isOpen(): Promise<boolean> };
+
+/** Opens the side drawer with its button unless it is still open, and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  if (await menu.evaluate((m) => (m as Menu).isOpen())) return;
+  const opened = menu.evaluate((m) => new Promise((resolve) => m.addEventListener('ionDidOpen', resolve, { once: true })));
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await opened;
+}
+
+/** Taps the side drawer's entry `name`, opening the drawer first unless it is still open. */
 export async function tapDrawerEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
+  await openDrawer(page);
   await page.locator('ion-menu').getByText(name, { exact: true }).click();
 }
 
-/** The screen on top: the title of the one Ionic page not hidden under another. */
+/** The title of the screen on top (the poem screen has none). */
 export function topTitle(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')];
-    return pages.at(-1)?.textContent ?? '';
-  });
+  return page.evaluate(() => [...document.querySelectorAll('ion-title')].filter((t) => t.closest('.ion-page-hidden') === null).at(-1)?.textContent ?? '');
 }
 
-/** Leaves the screen on top with its title bar's back button. */
+/** Leaves the screen on top with its title bar's back button, and waits until the transition is over. */
 export async function goBack(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  const from = new URL(page.url()).pathname;
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await page.waitForURL((url) => url.pathname !== from);
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 }

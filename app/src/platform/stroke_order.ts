@@ -1,8 +1,8 @@
 /**
  * The offline stroke-order drawing: a character written stroke by stroke, over
- * and over, from stroke data that ships with the app (one small file per
- * character under "strokes/", fetched when first drawn). The drawing library
- * is loaded on demand as well.
+ * and over, from stroke data that ships with the app (one small compressed
+ * file per character under "strokes/", fetched when first drawn). The drawing
+ * library and the unpacker are loaded on demand as well.
  */
 import type { CharacterJson } from 'hanzi-writer';
 
@@ -15,10 +15,15 @@ export interface StrokeOrderDrawing {
 const STROKE_COLOR = '#333333';
 const OUTLINE_COLOR = '#dddddd';
 
+/** The app's stroke data of `character` (a gzip-compressed JSON file), or null when it has none. */
 async function fetchStrokeData(character: string): Promise<CharacterJson | null> {
-  const response = await fetch(`${import.meta.env.BASE_URL}strokes/${encodeURIComponent(character)}.json`);
+  const response = await fetch(`${import.meta.env.BASE_URL}strokes/${encodeURIComponent(character)}.json.gz`);
   if (!response.ok) return null;
-  return (await response.json()) as CharacterJson;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A server that sent the file as gzip-encoded has had the browser unpack it already.
+  const packed = bytes[0] === 0x1f && bytes[1] === 0x8b;
+  const { gunzipSync, strFromU8 } = await import('fflate');
+  return JSON.parse(strFromU8(packed ? gunzipSync(bytes) : bytes)) as CharacterJson;
 }
 
 /** The data of the last character asked for, so a drawing prepared ahead starts at once. */

@@ -2,7 +2,9 @@
  * The random draw, answered from memory: the running weights of the drawable
  * poems, the heaviest poems' answers prepared as JSON text, and the author
  * records' JSON text. The repository tells it of every write of this
- * connection, so a draw never shows a stale record.
+ * connection, and draws look a few times a second whether another connection
+ * (another service process on the same file) wrote, so a record they show is
+ * never staler than that.
  */
 import type Database from 'better-sqlite3';
 import { fenci, showableExcerpts } from '../poem/excerpt.js';
@@ -15,6 +17,9 @@ import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js'
  * about four draws in five, and they are short: a few tens of megabytes in all.
  */
 const PREPARED_POEMS = 20_000;
+
+/** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
+const FOLLOW_INTERVAL_MS = 100;
 
 /** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
 interface PreparedPoem {
@@ -29,19 +34,29 @@ interface PreparedPoem {
 export class DrawCache {
   private readonly _poem: Database.Statement<[number], PoemRow>;
   private readonly _author: Database.Statement<[number], AuthorRow>;
+  private readonly _dataVersion: Database.Statement<[], number>;
+  private readonly _drawnAfter: Database.Statement<[number], [number, number]>;
   private readonly _draws: DrawIndex;
+  /** The heaviest poems, whose answers are kept prepared once made. */
+  private readonly _preparable: Set<number>;
   private readonly _prepared = new Map<number, PreparedPoem>();
   /** Author records are long and shared by many poems: their JSON text by author id. */
   private readonly _authors = new Map<number, string>();
+  private _seenVersion: number;
+  private _followedAt = performance.now();
 
   constructor(db: Database.Database) {
     this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
     this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+    // Changes only when another connection commits.
+    this._dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this._drawnAfter = db.prepare<[number], [number, number]>(
+      'SELECT id, cum_weight FROM poem WHERE cum_weight > ? ORDER BY cum_weight',
+    ).raw();
+    this._seenVersion = this._dataVersion.get()!;
     this._draws = DrawIndex.load(db);
-    for (const id of this._draws.heaviest(PREPARED_POEMS)) {
-      const poem = this._prepare(id);
-      if (poem !== undefined) this._prepared.set(id, poem);
-    }
+    this._preparable = new Set(this._draws.heaviest(PREPARED_POEMS));
+    for (const id of this._preparable) this._preparedPoem(id);
   }
 
   /**
@@ -49,8 +64,9 @@ export class DrawCache {
    * of a `PoemJson`; null when no poem is drawable.
    */
   randomPoemJson(random: () => number): string | null {
+    if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
     const id = this._draws.find(random() * this._draws.total);
-    const poem = id === undefined ? undefined : (this._prepared.get(id) ?? this._prepare(id));
+    const poem = id === undefined ? undefined : this._preparedPoem(id);
     const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
     if (poem === undefined || excerpt === undefined) return null;
     const author = this._authorJson(poem.authorId);
@@ -69,6 +85,30 @@ export class DrawCache {
   /** A stored author was written: the next draw reads it again. */
   authorChanged(id: number): void {
     this._authors.delete(id);
+  }
+
+  /**
+   * After another connection's writes: takes in the poems it added to the
+   * draw (after every other one, as the repository adds them) and reads every
+   * record anew as it is drawn. Called by draws a few times a second, and by
+   * every write before it adds a poem, so the draw keeps the poems in their order.
+   */
+  followOtherWriters(): void {
+    this._followedAt = performance.now();
+    const version = this._dataVersion.get()!;
+    if (version === this._seenVersion) return;
+    this._seenVersion = version;
+    for (const [id, total] of this._drawnAfter.iterate(this._draws.total)) this._draws.append(id, total);
+    this._prepared.clear();
+    this._authors.clear();
+  }
+
+  private _preparedPoem(id: number): PreparedPoem | undefined {
+    const known = this._prepared.get(id);
+    if (known !== undefined) return known;
+    const poem = this._prepare(id);
+    if (poem !== undefined && this._preparable.has(id)) this._prepared.set(id, poem);
+    return poem;
   }
 
   private _authorJson(authorId: number | null): string {

@@ -190,6 +190,19 @@ describe('upload', () => {
     expect(poems.count()).toBe(10);
   });
 
+  it('keeps a poem another connection added in the draw when this one adds one after it', () => {
+    const other = new Database(path);
+    const newPoem = (title: string) => guwen({ title, writer: '某人', content: '春风不度玉门关，明月何时照我还。' });
+    createRepository(other).upload(newPoem('他处'), emptyAuthor(), '');
+    other.close();
+    poems.upload(newPoem('此处'), emptyAuthor(), '');
+
+    const total = (title: string) => db.prepare('SELECT cum_weight FROM poem WHERE title = ?').pluck().get(title) as number;
+    // A number in the middle of the other connection's poem's share of the draw.
+    const within = (total('他处') - 0.05) / total('此处');
+    expect(draw(sequence(within, 0))?.title).toBe('他处');
+  });
+
   it('stores a second poem of a shared title instead of overwriting one of the stored ones', () => {
     const before = db.prepare("SELECT content FROM poem WHERE title = '句' ORDER BY id").pluck().all();
     const result = poems.upload(guwen({ title: '句', writer: '无名氏', content: '野火烧不尽，春风吹又生。' }), emptyAuthor(), '');

@@ -168,6 +168,7 @@ export function createRepository(db: Database.Database): Repository {
   }
 
   const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
+    cache.followOtherWriters();
     const row = uploadTarget(guwen, excerpt);
     const dynasty = filled(row?.dynasty ?? '', guwen.dynasty);
     const authorId = mergeAuthor(row, guwen.writer, dynasty, author);

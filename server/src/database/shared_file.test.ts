@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ServerProcess, startServerProcess } from '../../../e2e/helpers/server_process.ts';
 import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
+import type { PoemJson } from '../poem/poem_json.js';
 
 const entry = join(dirname(fileURLToPath(import.meta.url)), '../server.ts');
 let path: string;
@@ -44,4 +45,28 @@ it('stores the new poems of two service processes writing one database file, eac
   expect(rows.every((t) => t !== null)).toBe(true);
   // Running totals stay strictly increasing in row order, as the draw needs.
   expect(totals.every((t, i) => i === 0 || t > totals[i - 1]!)).toBe(true);
+});
+
+it("shows in one process's draws what another process stored", async () => {
+  const [drawing, uploading] = services as [ServerProcess, ServerProcess];
+  /** Draws from the process until it gives 静夜思 (which the fixture weighs far above the rest) as `wanted`. */
+  const drawJingyesi = async (wanted: (poem: PoemJson) => boolean) => {
+    for (const deadline = Date.now() + 5_000; Date.now() < deadline; ) {
+      const poem = (await (await fetch(`${drawing.origin}/poem/random`)).json()) as PoemJson;
+      if (poem.title === '静夜思' && wanted(poem)) return poem;
+    }
+    throw new Error('no 静夜思 as wanted was drawn in 5 s');
+  };
+  await drawJingyesi(() => true);
+  const answer = await fetch(`${uploading.origin}/poem/upload`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      author: { headImageUrl: 'https://example.invalid/li.jpg' },
+      guwen: { title: '静夜思', writer: '李白', translation: '译文' },
+    }),
+  });
+  expect(answer.status).toBe(200);
+  const poem = await drawJingyesi((p) => p.author?.headImageUrl !== '');
+  expect(poem).toMatchObject({ author: { headImageUrl: 'https://example.invalid/li.jpg' }, guwen: { translation: '译文' } });
 });

@@ -21,8 +21,9 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]) {
     'font-src': [SELF],
     'form-action': [SELF],
     'frame-ancestors': [SELF],
-    // Pictures made in the page (downloaded pictures, the wallpaper capture) have data and blob addresses.
-    'img-src': [SELF, 'data:', 'blob:'],
+    // Pictures made in the page (downloaded pictures, the wallpaper capture) have data and blob
+    // addresses; the about screen shows pictures of the maker's site. A picture runs nothing.
+    'img-src': [SELF, 'data:', 'blob:', 'https:'],
     'object-src': ["'none'"],
     'script-src': [SELF],
     'script-src-attr': ["'none'"],

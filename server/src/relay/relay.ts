@@ -19,6 +19,8 @@ export interface RelayRequest {
   method: string;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer | undefined;
+  /** Aborted when the client goes away: the upstream exchange then ends at once. */
+  clientGone: AbortSignal;
 }
 
 /** The upstream answer, read whole. */
@@ -59,7 +61,8 @@ const CONTENT_TYPES = new Set([
 export async function relay(request: RelayRequest, opts: RelayOptions): Promise<RelayAnswer> {
   const allowed = new Set(opts.origins);
   const target = allowedUrl(request.url, allowed);
-  const signal = AbortSignal.timeout(opts.timeoutMs);
+  const timeLimit = AbortSignal.timeout(opts.timeoutMs);
+  const signal = AbortSignal.any([timeLimit, request.clientGone]);
   const timedOut = () => new RelayError(504, `no whole answer from ${target.origin} within ${opts.timeoutMs} ms`);
   const upstream = await fetchFollowing(target, {
     method: request.method,
@@ -67,6 +70,7 @@ export async function relay(request: RelayRequest, opts: RelayOptions): Promise<
     body: request.method === 'POST' ? request.body : undefined,
     allowed,
     signal,
+    timeLimit,
     timedOut,
   });
   const contentType = upstream.headers.get('content-type');
@@ -77,7 +81,7 @@ export async function relay(request: RelayRequest, opts: RelayOptions): Promise<
   } catch (error) {
     await upstream.body?.cancel().catch(() => {});
     if (error instanceof RelayError) throw error;
-    throw signal.aborted ? timedOut() : new RelayError(502, `the answer broke off: ${(error as Error).message}`);
+    throw timeLimit.aborted ? timedOut() : new RelayError(502, `the answer broke off: ${(error as Error).message}`);
   }
 }
 
@@ -119,6 +123,7 @@ interface FetchPlan {
   body: Buffer | undefined;
   allowed: Set<string>;
   signal: AbortSignal;
+  timeLimit: AbortSignal;
   timedOut: () => RelayError;
 }
 
@@ -132,7 +137,7 @@ async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
     try {
       response = await fetch(target, { method, headers: plan.headers, body: body && new Uint8Array(body), redirect: 'manual', signal });
     } catch (error) {
-      throw signal.aborted ? plan.timedOut() : new RelayError(502, `cannot reach ${target.origin}: ${(error as Error).message}`);
+      throw plan.timeLimit.aborted ? plan.timedOut() : new RelayError(502, `cannot reach ${target.origin}: ${(error as Error).message}`);
     }
     const location = response.headers.get('location');
     if (response.status < 300 || response.status >= 400 || location === null) return response;

@@ -8,6 +8,8 @@ let other: FixtureServer;
 let app: FastifyInstance;
 const MAX_BYTES = 2 * 1024 * 1024;
 const PNG = Buffer.from('89504e470d0a1a0a', 'hex');
+/** Upstream connections of "/hang-watched" that have closed. */
+let watchedClosed = 0;
 
 beforeAll(async () => {
   site = await startFixtureServer({
@@ -20,6 +22,10 @@ beforeAll(async () => {
     '/huge-unannounced': () => ({ headers: { 'transfer-encoding': 'chunked' }, body: 'x'.repeat(MAX_BYTES + 1) }),
     '/limit': () => ({ body: 'x'.repeat(MAX_BYTES) }),
     '/hang': () => 'hang',
+    '/hang-watched': (req) => {
+      req.socket.once('close', () => watchedClosed++);
+      return 'hang';
+    },
     '/stall': () => ({ body: '<html>'.repeat(1000), stallAfterBytes: 100 }),
   });
   other = await startFixtureServer({ '/': () => ({ body: 'elsewhere' }) });
@@ -174,5 +180,21 @@ it('refuses relays beyond the bound with 503 and Retry-After, and takes them aga
 
   expect((await Promise.all(pending)).map((a) => a.statusCode)).toEqual([504, 504]);
   expect((await relayFrom(bounded, `${site.origin}/hans/page`)).statusCode).toBe(200);
+  await bounded.close();
+});
+
+it('ends the upstream exchange of a client that leaves, and frees its relay', async () => {
+  const bounded = await buildFixtureApp({ relayOrigins: [site.origin], relayTimeoutMs: 30_000, relayMaxConcurrent: 1 });
+  const origin = await bounded.listen({ host: '127.0.0.1', port: 0 });
+  const through = (path: string) => `${origin}/relay?url=${encodeURIComponent(`${site.origin}${path}`)}`;
+  const client = new AbortController();
+  const leaving = fetch(through('/hang-watched'), { signal: client.signal }).catch(() => 'left');
+  await expect.poll(() => site.requests.includes('GET /hang-watched')).toBe(true);
+  client.abort();
+  expect(await leaving).toBe('left');
+  await expect.poll(() => watchedClosed, { timeout: 2_000 }).toBe(1);
+
+  const posted = await fetch(through('/echo'), { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hi' });
+  expect([posted.status, await posted.text()]).toEqual([201, 'POST text/plain']);
   await bounded.close();
 });

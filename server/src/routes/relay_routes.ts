@@ -39,7 +39,15 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayRouteOptions)
 
   const handler = async (request: FastifyRequest<RelayRoute>, reply: FastifyReply) => {
     const body = Buffer.isBuffer(request.body) ? request.body : undefined;
-    const answer = await relay({ url: request.query.url, method: request.method, headers: request.headers, body }, opts);
+    // A client that leaves frees its relay (see onRequest), so its upstream exchange ends too.
+    // (The request's own signal will not do: it is aborted once a body has been read.)
+    const clientGone = new AbortController();
+    if (reply.raw.destroyed) clientGone.abort();
+    else reply.raw.once('close', () => clientGone.abort());
+    const answer = await relay(
+      { url: request.query.url, method: request.method, headers: request.headers, body, clientGone: clientGone.signal },
+      opts,
+    );
     if (answer.contentType !== null) reply.type(answer.contentType);
     return reply.code(answer.status).send(answer.body);
   };

@@ -1,25 +1,123 @@
-import { useState } from 'react';
-import type { Poem } from '../../bean/poem';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import type { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';
+import { argbToCss } from '../../foundation/color';
+import { fontFamilyCss } from '../../foundation/theme/font_family';
+import { ThemeManager } from '../../foundation/theme_manager';
+import { copyText } from '../../platform/clipboard';
+import { openLink } from '../../platform/link_opener';
+import { useObservable } from '../../support/anim/use_observable';
+import { useOwnedState } from '../../support/anim/use_owned_state';
+import { Notice } from '../../support/notice';
+import { BackTitleBar } from '../widget/back_title_bar';
+import { CollapsibleText } from '../widget/collapsible_text';
 import { Navigator } from '../widget/navigator';
-import { ScreenFrame } from '../widget/screen_frame';
+import { NetworkPicture } from '../widget/network_picture';
+import { copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationText } from './poem_detail_state';
+import './poem_detail_page.css';
 
-/** The detail screen of one poem, handed over by `start`. */
-export function PoemDetailPage() {
-  const [poem] = useState(() => Navigator.argument<Poem>());
+const HINT = '如遇勘误或信息不全\n可点击搜索按钮，查阅更多';
+const COPIED_NOTICE_MS = 2000;
+/** The links of collapsible texts: the theme's secondary colour at half opacity. */
+const LINK_COLOR = { light: 0x802196f3, dark: 0x8064ffda } as const;
+
+function copyPoem(guwen: PoemGuwen): void {
+  // The notice follows the copy, so a refused clipboard never reports success.
+  void copyText(copiedPoem(guwen)).then(() => {
+    Notice.dismissAll();
+    Notice.top({ title: '已复制诗文', message: guwen.title, durationMs: COPIED_NOTICE_MS });
+  });
+}
+
+function PoemCard({ guwen }: { guwen: PoemGuwen }) {
   return (
-    <ScreenFrame title={poem?.title ?? '诗词详情'}>
-      {poem === undefined ? (
-        <p>没有要显示的诗词。</p>
-      ) : (
-        <article className="tandi-detail-fields">
-          <h2>《{poem.title}》</h2>
-          <p>{poem.authorName}</p>
-          <p style={{ whiteSpace: 'pre-line' }}>{poem.content}</p>
-        </article>
-      )}
-    </ScreenFrame>
+    <section className="tandi-detail-card tandi-detail-poem" onClick={() => copyPoem(guwen)}>
+      <h1 className="tandi-detail-title">{guwen.title}</h1>
+      <p className="tandi-detail-source tandi-detail-text">
+        <span className="tandi-detail-dynasty">〔{guwen.dynasty}〕</span> {guwen.writer}
+      </p>
+      <p className="tandi-detail-lines tandi-detail-text">{poemBody(guwen)}</p>
+    </section>
   );
 }
 
-/** Opens the detail screen for `poem`; the screen completes that same record. */
+function TextCard({ heading, text }: { heading: string; text: string }) {
+  return (
+    <section className="tandi-detail-card">
+      <h2 className="tandi-detail-title tandi-detail-heading">{heading}</h2>
+      <div className="tandi-detail-text">
+        <CollapsibleText text={text} />
+      </div>
+    </section>
+  );
+}
+
+function AuthorCard({ author }: { author: PoemAuthor }) {
+  return (
+    <section className="tandi-detail-card">
+      <h2 className="tandi-detail-title">{author.name}</h2>
+      {author.headImageUrl !== '' && <NetworkPicture className="tandi-detail-portrait" url={author.headImageUrl} width={70} height={100} />}
+      <div className="tandi-detail-text tandi-detail-intro">
+        <CollapsibleText text={author.simpleIntro} maxLines={10} />
+      </div>
+    </section>
+  );
+}
+
+function DetailCards({ guwen, author }: { guwen: PoemGuwen | null; author: PoemAuthor | null }) {
+  return (
+    <div className="tandi-detail-body">
+      {guwen !== null && <PoemCard guwen={guwen} />}
+      {guwen !== null && guwen.shangxi !== '' && <TextCard heading="赏析" text={shangxiText(guwen)} />}
+      {guwen !== null && guwen.translation !== '' && <TextCard heading="译文及注释" text={translationText(guwen)} />}
+      {author !== null && <AuthorCard author={author} />}
+      <p className="tandi-detail-hint tandi-detail-text">{HINT}</p>
+    </div>
+  );
+}
+
+/**
+ * Everything known of one poem: its text, appreciation, translation with
+ * notes and its poet, completed first when the poem lacks them.
+ */
+export function PoemDetailPage() {
+  const theme = useObservable(ThemeManager.theme);
+  const state = useOwnedState(() => new PoemDetailState(Navigator.argument<Poem>()));
+  const loaded = useObservable(state.loaded);
+  useEffect(() => state.start(), [state]);
+
+  const primary = argbToCss(ThemeManager.animPrimaryColor);
+  const guwen = loaded ? state.guwen : null;
+  const look = {
+    '--tandi-display-large-font': fontFamilyCss(theme.displayLarge.fontFamily ?? ''),
+    '--tandi-detail-weight': theme.brightness === 'dark' ? 600 : 400,
+    '--tandi-link-color': argbToCss(LINK_COLOR[theme.brightness]),
+  } as CSSProperties;
+  return (
+    <IonPage style={look}>
+      <BackTitleBar title="诗词详情" />
+      <IonContent>
+        {loaded ? (
+          <DetailCards guwen={state.guwen} author={state.author} />
+        ) : (
+          <div className="tandi-detail-loading">
+            <IonSpinner name="circular" style={{ color: primary }} aria-label="加载中" />
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="搜索"
+            style={{ '--background': primary, '--background-activated': primary } as CSSProperties}
+            onClick={() => guwen !== null && void openLink(searchUrl(guwen))}
+          >
+            <IonIcon icon={search} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opens the detail screen of `poem`; the screen completes that very record. */
 PoemDetailPage.start = (poem: Poem): void => Navigator.push('/detail', poem);

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -72,8 +72,32 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   );
 }
 
+/** The waves, holding still while another screen covers the poem screen. */
+function PoemWave({ color }: { color: number }) {
+  const covered = useObservable(Navigator.top).path !== '/';
+  return <WaveWidget color={color} covered={covered} />;
+}
+
+/** The "more" menu's one entry. */
+function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
+  return (
+    <IonList lines="none" className="tandi-more-menu">
+      <IonItem button detail={false} onClick={onWallpaper}>
+        生成壁纸
+      </IonItem>
+    </IonList>
+  );
+}
+
 /** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
 function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
+  // The menu exists only while it is open.
+  const [present, dismiss] = useIonPopover(MoreMenu, {
+    onWallpaper: () => {
+      void dismiss();
+      void state.generateWallpaper();
+    },
+  });
   return (
     <div
       className="tandi-title-bar"
@@ -86,16 +110,15 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
       <h1 className="tandi-title">檀笛</h1>
-      <IonButton id="tandi-more-button" fill="clear" aria-label="更多">
+      <IonButton
+        fill="clear"
+        aria-label="更多"
+        onClick={(e) =>
+          present({ event: e.nativeEvent, side: 'bottom', alignment: 'end', cssClass: 'tandi-more-popover' })
+        }
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect>
-        <IonList lines="none" className="tandi-more-menu">
-          <IonItem button detail={false} onClick={() => void state.generateWallpaper()}>
-            生成壁纸
-          </IonItem>
-        </IonList>
-      </IonPopover>
     </div>
   );
 }
@@ -128,7 +151,6 @@ function PoemPageView() {
   useObservable(state.animMainAlpha);
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
-  const onTop = useObservable(Navigator.top).path === '/';
   const drawer = useRef<HTMLIonMenuElement>(null);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
@@ -140,12 +162,17 @@ function PoemPageView() {
   };
 
   return (
-    <div className="tandi-capture" ref={(el) => state.screenshotController.attach(el)}>
-      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} swipeGesture={onTop} menuRef={drawer} />
-      <div id={FRAME_ID} className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
+    <>
+      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />
+      <div
+        id={FRAME_ID}
+        ref={(el) => state.screenshotController.attach(el)}
+        className="tandi-poem-page"
+        style={{ background: argbToCss(theme.pageBackground) }}
+      >
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
-            <WaveWidget color={light ? state.animColor : theme.backgroundColor} />
+            <PoemWave color={light ? state.animColor : theme.backgroundColor} />
             {light && state.currentColor !== null && (
               <div className="tandi-color-name">
                 <CrossFade
@@ -167,7 +194,7 @@ function PoemPageView() {
         {data !== null && <TitleBar state={state} onMenu={() => void drawer.current?.open()} />}
         <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
       </div>
-    </div>
+    </>
   );
 }
 

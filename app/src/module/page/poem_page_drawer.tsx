@@ -11,8 +11,10 @@ import {
 import type { Ref } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
+import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
+import { preloadScreens } from '../widget/screen_loader';
 import './poem_page_drawer.css';
 
 /** The update check and its dialog are loaded at the first tap, not with the poem screen. */
@@ -47,8 +49,6 @@ export interface PoemPageDrawerProps {
   contentId: string;
   /** How far from the left edge a swipe may start to pull the drawer in. */
   edgeWidth: number;
-  /** Off while another screen covers the poem screen. */
-  swipeGesture: boolean;
   menuRef?: Ref<HTMLIonMenuElement>;
 }
 
@@ -57,15 +57,19 @@ export interface PoemPageDrawerProps {
  * of "功能" and "支持我们". Opening a screen leaves the drawer open, so it is
  * still there when the user comes back.
  */
-export function PoemPageDrawer({ contentId, edgeWidth, swipeGesture, menuRef }: PoemPageDrawerProps) {
+export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawerProps) {
+  // A swipe on another screen must not pull in the poem screen's drawer.
+  const onTop = useObservable(Navigator.top).path === '/';
   return (
     <IonMenu
       ref={menuRef}
       contentId={contentId}
       type="overlay"
       maxEdgeStart={edgeWidth}
-      swipeGesture={swipeGesture}
+      swipeGesture={onTop}
       className="tandi-drawer"
+      // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
+      onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
     >
       <IonContent>
         <header className="tandi-drawer-header">

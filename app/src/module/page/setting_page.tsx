@@ -1,9 +1,11 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { useEffect } from 'react';
 import type { AppTheme } from '../../foundation/theme/app_theme';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { Navigator } from '../widget/navigator';
+import { preloadScreens } from '../widget/screen_loader';
 import { textStyleCss } from '../widget/text_style';
 import './setting_page.css';
 
@@ -30,6 +32,7 @@ function _sectionContent(theme: AppTheme, text: string, onPressed: () => void) {
 export function SettingPage() {
   const theme = useObservable(ThemeManager.theme);
   const [presentDialog] = useIonAlert();
+  useEffect(() => preloadScreens('/setting/font'), []);
   // A tap outside the dialog, or back, closes it without a choice and changes nothing.
   const chooseThemeMode = () =>
     void presentDialog({

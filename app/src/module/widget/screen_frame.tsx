@@ -19,8 +19,3 @@ export function ScreenFrame({ title, back = true, children }: { title: string; b
     </IonPage>
   );
 }
-
-/** The body of a screen that is not built yet. */
-export function ComingSoon() {
-  return <p>这个页面即将上线。</p>;
-}

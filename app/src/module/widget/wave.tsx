@@ -9,6 +9,8 @@ import { waveBoxSize, WaveWidgetState } from './wave_state';
 export interface WaveWidgetProps {
   /** The waves' colour, ARGB; every layer shows it at opacity 0.3. */
   color: number;
+  /** True while another screen covers the waves: they hold still and cost no frames. */
+  covered?: boolean;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface WaveWidgetProps {
  * space it is given. They drift while the page is shown and stop while it is
  * hidden; unmounting releases their controllers.
  */
-export function WaveWidget({ color }: WaveWidgetProps) {
+export function WaveWidget({ color, covered = false }: WaveWidgetProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const box = waveBoxSize(useObservable(screenSize));
   const boxRef = useRef<PaintSize>(box);
@@ -32,9 +34,9 @@ export function WaveWidget({ color }: WaveWidgetProps) {
   }, [state, color]);
 
   useEffect(() => {
-    if (visible) state.start();
+    if (visible && !covered) state.start();
     else state.stop();
-  }, [state, visible]);
+  }, [state, visible, covered]);
 
   const { width, height } = box;
   useEffect(() => {

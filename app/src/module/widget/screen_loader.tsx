@@ -1,0 +1,48 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+interface LoadableScreen {
+  load(): Promise<ComponentType>;
+  /** Set once the code has arrived. */
+  loaded: ComponentType | null;
+}
+
+const screens = new Map<string, LoadableScreen>();
+
+/**
+ * A screen whose code is fetched the first time it is needed: when it is
+ * opened, or earlier through `preloadScreens`. A screen already fetched is
+ * drawn at once; a suspended first draw would be held back by React's reveal
+ * delay (about 300 ms) even when the code arrives in a few milliseconds.
+ */
+function loadableScreen(path: string, load: () => Promise<ComponentType>): ComponentType {
+  let loading: Promise<ComponentType> | null = null;
+  const screen: LoadableScreen = {
+    loaded: null,
+    load: () =>
+      (loading ??= load().then(
+        (component) => (screen.loaded = component),
+        (error: unknown) => {
+          // A failed fetch is tried again next time.
+          loading = null;
+          throw error;
+        },
+      )),
+  };
+  screens.set(path, screen);
+  const Lazy = lazy(() => screen.load().then((component) => ({ default: component })));
+  return function LoadableScreen() {
+    // Chosen once per mount, so the screen is never remounted when its code arrives.
+    const [Screen] = useState(() => screen.loaded ?? Lazy);
+    return <Screen />;
+  };
+}
+
+/** Starts fetching the code of the screens at `paths` (a failure is left for their opening). */
+export function preloadScreens(...paths: string[]): void {
+  for (const path of paths) screens.get(path)?.load().catch(() => undefined);
+}
+
+/** The screens of `loaders`, by path, each fetched when first needed. */
+export function loadableScreens(loaders: Record<string, () => Promise<ComponentType>>): Record<string, ComponentType> {
+  return Object.fromEntries(Object.entries(loaders).map(([path, load]) => [path, loadableScreen(path, load)]));
+}

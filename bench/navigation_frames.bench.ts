@@ -1,0 +1,141 @@
+/**
+ * Main-thread work per frame while the drawer opens and closes and while a
+ * screen is pushed and popped, in the web build in real Chromium at phone
+ * size (390 × 844, device scale 3), CPU throttling 1×. The work of a frame is
+ * every top-level task the renderer's main thread ran between one frame's
+ * start and the next, read from a trace. The page's own work (script, style,
+ * layout, paint) is held to one frame's budget; the compositor's commit,
+ * which this machine does in software (no GPU) and a phone does not, is
+ * printed beside it for information. Run `npm run build` first.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
+import { startPoemService } from '../e2e/helpers/poem_service.ts';
+import { below, type Benchmark, type Figure } from './figure.ts';
+
+const ROUNDS = 5;
+const FRAME_BUDGET_MS = 16.7;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface WorstFrame {
+  /** The page's own work: every task less the compositor's commit within it. */
+  ownMs: number;
+  /** Everything the main thread ran, the commit included. */
+  totalMs: number;
+}
+
+/** The largest main-thread work of one frame in the trace. */
+function worstFrame(trace: Buffer): WorstFrame {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (main === undefined) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frames = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
+  const commits = onMain.filter((e) => e.ph === 'X' && e.name === 'Commit');
+  if (frames.length < 10) throw new Error(`only ${frames.length} frames in the trace`);
+  const sum = (events: TraceEvent[], from: number, to: number) =>
+    events.filter((e) => e.ts >= from && e.ts < to).reduce((total, e) => total + (e.dur ?? 0), 0);
+  const worst = { ownMs: 0, totalMs: 0 };
+  for (let i = 0; i < frames.length; i++) {
+    const inFrame = tasks.filter((t) => t.ts >= frames[i]! && t.ts < (frames[i + 1] ?? Infinity));
+    const total = inFrame.reduce((all, t) => all + (t.dur ?? 0), 0);
+    const commit = inFrame.reduce((all, t) => all + sum(commits, t.ts, t.ts + (t.dur ?? 0)), 0);
+    worst.totalMs = Math.max(worst.totalMs, total / 1000);
+    worst.ownMs = Math.max(worst.ownMs, (total - commit) / 1000);
+  }
+  return worst;
+}
+
+async function traced(browser: Browser, page: Page, actions: () => Promise<void>): Promise<WorstFrame> {
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await actions();
+  return worstFrame(await browser.stopTracing());
+}
+
+/**
+ * Taps at (x, y) and waits for `event` on the first element matching
+ * `selector`. Only the tap and one listener touch the page, so the trace holds
+ * the app's own work rather than the harness's.
+ */
+async function tapAndWait(page: Page, x: number, y: number, selector: string, event: string): Promise<void> {
+  await page.evaluate(
+    ([selector, event]) => {
+      const target = document.querySelector(selector)!;
+      (window as unknown as { awaited: Promise<void> }).awaited = new Promise((done) =>
+        target.addEventListener(event, () => done(), { once: true }),
+      );
+    },
+    [selector, event] as const,
+  );
+  await page.mouse.click(x, y);
+  await page.evaluate(() => (window as unknown as { awaited: Promise<void> }).awaited);
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+function information(name: string, value: number): Figure {
+  return { name, value, unit: 'ms', target: 'for information', ok: true };
+}
+
+const run: Benchmark = async () => {
+  const service = await startPoemService();
+  const browser = await launchBrowser();
+  try {
+    const page = await openPhonePage(browser);
+    await page.addInitScript(() => localStorage.setItem('cache.key_guide', 'false'));
+    await page.goto(service.origin);
+    await page.locator('.tandi-poem-text').waitFor();
+    const menu = await centre(page, '.tandi-title-bar ion-button');
+    const openDrawer = () => tapAndWait(page, menu.x, menu.y, 'ion-menu', 'ionDidOpen');
+    const closeDrawer = () => tapAndWait(page, 370, 400, 'ion-menu', 'ionDidClose');
+    await openDrawer();
+    const entry = await centre(page, 'ion-menu ion-item:nth-of-type(2)');
+    const push = () => tapAndWait(page, entry.x, entry.y, 'ion-router-outlet', 'ionNavDidChange');
+    // The back button of the screen on top sits at the same place on every screen.
+    const pop = () => tapAndWait(page, 28, 28, 'ion-router-outlet', 'ionNavDidChange');
+    // Load the settings screen's code once before timing.
+    await push();
+    await pop();
+    await closeDrawer();
+
+    const drawerFrames = await traced(browser, page, async () => {
+      for (let i = 0; i < ROUNDS; i++) {
+        await openDrawer();
+        await closeDrawer();
+      }
+    });
+    await openDrawer();
+    const pushFrames = await traced(browser, page, async () => {
+      for (let i = 0; i < ROUNDS; i++) {
+        await push();
+        await pop();
+      }
+    });
+    return [
+      below('drawer open and close, worst frame of the page\'s main-thread work', drawerFrames.ownMs, 'ms', FRAME_BUDGET_MS),
+      information('drawer open and close, worst frame with the software commit', drawerFrames.totalMs),
+      below('screen push and pop, worst frame of the page\'s main-thread work', pushFrames.ownMs, 'ms', FRAME_BUDGET_MS),
+      information('screen push and pop, worst frame with the software commit', pushFrames.totalMs),
+    ];
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+};
+
+export default run;
