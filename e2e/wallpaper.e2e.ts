@@ -77,7 +77,7 @@ describe('the wallpaper', () => {
     const download = page.waitForEvent('download');
     await generateWallpaper(page);
     const file = await download;
-    // The notices and the card were still there when the page was captured.
+    // The notice and the card were still there when the page was captured.
     expect(await noticeTitles(page)).toContain('发现生僻字 「龗」');
     expect(await card.getAttribute('aria-hidden')).toBe('false');
     expect(file.suggestedFilename()).toMatch(/^Tandi_\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/);
