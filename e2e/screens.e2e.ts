@@ -74,9 +74,8 @@ describe('the screens of the drawer', () => {
     await page.getByRole('button', { name: '外观设置' }).click();
     await page.getByRole('button', { name: '深色模式' }).click();
     await expect.poll(() => documentIsDark(page)).toBe(true);
-    // Every run starts on the poem screen.
     await page.reload();
-    await page.locator('.tandi-poem-text').first().waitFor();
+    await expect.poll(() => topTitle(page)).toBe('应用设置');
     expect(await documentIsDark(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('cache.key_theme_mode'))).toBe('2');
     await page.context().close();
