@@ -21,10 +21,15 @@ const MEMORY_BUDGET_MB = 300;
 const idle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const run: Benchmark = async () => {
+  execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
   const databasePath = buildFixtureDatabase();
   const site = await startServerProcess(join(here, 'relay_upstream.ts'), {});
-  execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
-  const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin });
+  const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin }).catch(
+    async (error: unknown) => {
+      await site.stop();
+      throw error;
+    },
+  );
   try {
     const before = service.rssMb();
     const result = await autocannon({

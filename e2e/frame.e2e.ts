@@ -157,6 +157,14 @@ describe('the title bar and the drawer', () => {
     await doubleTap();
     await expect.poll(async () => (await bar.boundingBox())!.y).toBe(0);
     await expect.poll(async () => (await button.boundingBox())!.x).toBe(buttonX);
+
+    // "生成壁纸" moves them away at once and brings them back once the picture is saved.
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.locator('ion-popover').getByText('生成壁纸').click();
+    expect((await bar.boundingBox())!.y).toBe(-56);
+    await page.locator('ion-toast.tandi-notice').getByText('成功').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await bar.boundingBox())!.y, { timeout: 10_000 }).toBe(0);
+    expect(await page.locator('ion-popover').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -20,7 +20,8 @@ const SITE_POEM: PoetryPagePoem = {
   intro: '李白，字太白，号青莲居士，唐代浪漫主义诗人。',
 };
 
-const SHANGXI = Array.from({ length: 8 }, (_, i) => `  第${i + 1}段赏析：诗人写月夜思乡之情。`).join('\n');
+/** Short lines, one line each on screen: six of them are folded, five are not. */
+const shortLines = (count: number, what: string) => Array.from({ length: count }, (_, i) => `  第${i + 1}行${what}：写月夜思乡之情。`).join('\n');
 
 let site: FixtureServer;
 let build: WebBuild;
@@ -124,10 +125,14 @@ describe('the poem detail screen', () => {
     await page.close();
   });
 
-  it('shows the appreciation the poem has, folded, and the poet from the poetry site', async () => {
-    const { page, poem } = await homeWith((served) => ({ ...served, author: null, guwen: { ...served.guwen, shangxi: SHANGXI } }));
+  it('folds an appreciation of six lines but not a translation of five, and adds the poet from the poetry site', async () => {
+    const guwen = { shangxi: shortLines(6, '赏析'), translation: shortLines(5, '译文'), remark: '' };
+    const { page, poem } = await homeWith((served) => ({ ...served, author: null, guwen: { ...served.guwen, ...guwen } }));
     await openDetail(page);
-    await expectFoldedUntilExpanded(card(page, '赏析'), '第1段赏析', '第8段赏析');
+    await expectFoldedUntilExpanded(card(page, '赏析'), '第1行赏析', '第6行赏析');
+    const translation = card(page, '译文及注释');
+    expect(await translation.textContent()).toMatch(/第5行译文：写月夜思乡之情。$/);
+    expect(await translation.getByRole('button').count()).toBe(0);
     expect(await card(page, poem.authorName).textContent()).toContain('号青莲居士');
     await page.close();
   });

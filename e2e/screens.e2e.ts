@@ -50,6 +50,18 @@ describe('the screens of the drawer', () => {
     await page.context().close();
   });
 
+  it('draws the about screen dark while the app is light', async () => {
+    const page = await home({ key_theme_mode: 1 });
+    await tapDrawerEntry(page, '关于檀笛');
+    await expect.poll(() => topTitle(page)).toBe(AboutSettings.title);
+    expect(await documentIsDark(page)).toBe(false);
+    const content = page.locator('ion-content:not(.ion-page-hidden ion-content)').last();
+    expect(await content.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor)).toMatch(
+      /#303030|rgb\(48, 48, 48\)/,
+    );
+    await page.context().close();
+  });
+
   it('switches the theme at once from the settings screen, keeps it over a reload, and a dismissed dialog changes nothing', async () => {
     const page = await home();
     await page.emulateMedia({ colorScheme: 'light' });

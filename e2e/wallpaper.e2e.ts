@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
-import { generateWallpaper, meanDifference, openHomeScreen, readPng } from './helpers/wallpaper.ts';
+import { meanDifference, openHomeScreen, readPng } from './helpers/wallpaper.ts';
 
 const session = useAppSession();
 
@@ -61,15 +61,19 @@ describe('the wallpaper', () => {
     const poemBox = (await poem.boundingBox())!;
     const poemOnScreen = await page.screenshot({ clip: poemBox });
     await page.mouse.dblclick(poemBox.x + 10, poemBox.y + poemBox.height / 4);
-    const card = page.locator('.tandi-selected-char');
+    const card = page.locator('.tandi-char-card[aria-hidden="false"]');
     await card.waitFor();
+    // The character card has slid all the way up.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.tandi-char-card')!).transform === 'matrix(1, 0, 0, 1, 0, 0)');
     const covered = [
       await surface(page, { notice: '发现生僻字 「龗」' }),
-      await surface(page, { selector: '.tandi-selected-char' }),
+      await surface(page, { selector: '.tandi-char-card' }),
     ];
 
     const download = page.waitForEvent('download');
-    await generateWallpaper(page);
+    // A tap beside the card would close it: the menu is opened without one, its entry tapped above the card.
+    await page.locator('ion-button[aria-label="更多"]').dispatchEvent('click');
+    await page.locator('ion-popover ion-item', { hasText: '生成壁纸' }).click();
     const file = await download;
     // The notices and the card were still there when the page was captured.
     expect(await noticeTitles(page)).toContain('发现生僻字 「龗」');

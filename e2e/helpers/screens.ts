@@ -42,12 +42,10 @@ export function topTitle(page: Page): Promise<string> {
   return page.evaluate(() => [...document.querySelectorAll('ion-title')].filter((t) => t.closest('.ion-page-hidden') === null).at(-1)?.textContent ?? '');
 }
 
-/** Leaves the screen on top with its title bar's back button, and waits until it is gone. */
+/** Leaves the screen on top with its title bar's back button, and waits until the transition is over. */
 export async function goBack(page: Page): Promise<void> {
-  const leaving = await topTitle(page);
-  await page.locator('ion-back-button:not(.ion-page-hidden ion-back-button)').last().click();
-  await page.waitForFunction(
-    (title) => ([...document.querySelectorAll('ion-title')].filter((t) => t.closest('.ion-page-hidden') === null).at(-1)?.textContent ?? '') !== title,
-    leaving,
-  );
+  const from = new URL(page.url()).pathname;
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await page.waitForURL((url) => url.pathname !== from);
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 }

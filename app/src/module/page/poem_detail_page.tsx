@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import type { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';
@@ -10,10 +10,10 @@ import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { Notice } from '../../support/notice';
+import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
-import { ScreenFrame } from '../widget/screen_frame';
 import { copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationText } from './poem_detail_state';
 import './poem_detail_page.css';
 
@@ -95,8 +95,9 @@ export function PoemDetailPage() {
     '--tandi-link-color': argbToCss(LINK_COLOR[theme.brightness]),
   } as CSSProperties;
   return (
-    <ScreenFrame title="诗词详情">
-      <div className="tandi-detail" style={look}>
+    <IonPage style={look}>
+      <BackTitleBar title="诗词详情" />
+      <IonContent>
         {loaded ? (
           <DetailCards guwen={state.guwen} author={state.author} />
         ) : (
@@ -104,17 +105,17 @@ export function PoemDetailPage() {
             <IonSpinner name="circular" style={{ color: primary }} aria-label="加载中" />
           </div>
         )}
-      </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton
-          aria-label="搜索"
-          style={{ '--background': primary, '--background-activated': primary } as CSSProperties}
-          onClick={() => guwen !== null && void openLink(searchUrl(guwen))}
-        >
-          <IonIcon icon={search} />
-        </IonFabButton>
-      </IonFab>
-    </ScreenFrame>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="搜索"
+            style={{ '--background': primary, '--background-activated': primary } as CSSProperties}
+            onClick={() => guwen !== null && void openLink(searchUrl(guwen))}
+          >
+            <IonIcon icon={search} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -78,8 +78,26 @@ function PoemWave({ color }: { color: number }) {
   return <WaveWidget color={color} covered={covered} />;
 }
 
+/** The "more" menu's one entry. */
+function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
+  return (
+    <IonList lines="none" className="tandi-more-menu">
+      <IonItem button detail={false} onClick={onWallpaper}>
+        生成壁纸
+      </IonItem>
+    </IonList>
+  );
+}
+
 /** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
 function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
+  // The menu exists only while it is open.
+  const [present, dismiss] = useIonPopover(MoreMenu, {
+    onWallpaper: () => {
+      void dismiss();
+      void state.generateWallpaper();
+    },
+  });
   return (
     <div
       className="tandi-title-bar"
@@ -92,16 +110,15 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
       <h1 className="tandi-title">檀笛</h1>
-      <IonButton id="tandi-more-button" fill="clear" aria-label="更多">
+      <IonButton
+        fill="clear"
+        aria-label="更多"
+        onClick={(e) =>
+          present({ event: e.nativeEvent, side: 'bottom', alignment: 'end', cssClass: 'tandi-more-popover' })
+        }
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
-      <IonPopover trigger="tandi-more-button" side="bottom" alignment="end" dismissOnSelect className="tandi-more-popover">
-        <IonList lines="none" className="tandi-more-menu">
-          <IonItem button detail={false} onClick={() => void state.generateWallpaper()}>
-            生成壁纸
-          </IonItem>
-        </IonList>
-      </IonPopover>
     </div>
   );
 }
@@ -145,9 +162,14 @@ function PoemPageView() {
   };
 
   return (
-    <div className="tandi-capture" ref={(el) => state.screenshotController.attach(el)}>
+    <>
       <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />
-      <div id={FRAME_ID} className="tandi-poem-page" style={{ background: argbToCss(theme.pageBackground) }}>
+      <div
+        id={FRAME_ID}
+        ref={(el) => state.screenshotController.attach(el)}
+        className="tandi-poem-page"
+        style={{ background: argbToCss(theme.pageBackground) }}
+      >
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />
@@ -172,7 +194,7 @@ function PoemPageView() {
         {data !== null && <TitleBar state={state} onMenu={() => void drawer.current?.open()} />}
         <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
       </div>
-    </div>
+    </>
   );
 }
 

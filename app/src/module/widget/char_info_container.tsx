@@ -18,6 +18,8 @@ import { textStyleCss } from './text_style';
 import './char_info_container.css';
 
 const STROKE_AREA = 100;
+/** Ionic's overlays, which lie above the card. */
+const OVERLAYS = 'ion-toast, ion-popover, ion-alert, ion-modal, ion-action-sheet';
 const GRID = `${import.meta.env.BASE_URL}images/ic_char_mi_background.svg`;
 
 function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInfo }) {
@@ -181,8 +183,8 @@ export function CharInfoContainer({ children }: { children: ReactNode }) {
     return () => ControllerRegistry.remove(SelectedCharController, state.selected);
   }, [state]);
   useEffect(() => {
-    // The card itself and the notices floating above everything take their own taps.
-    const spares = (target: Element) => card.current?.contains(target) === true || target.closest('ion-toast') !== null;
+    // The card itself, and the notices and menus floating above everything, take their own taps.
+    const spares = (target: Element) => card.current?.contains(target) === true || target.closest(OVERLAYS) !== null;
     return catchTaps(spares, () => state.selected.focus, () => state.dismiss());
   }, [state]);
   useObservable(state.slide);
