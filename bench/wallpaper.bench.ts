@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
-import { generateWallpaper, openHomeScreen } from '../e2e/helpers/wallpaper.ts';
+import { homeScreen } from '../e2e/helpers/home_screen.ts';
+import { generateWallpaper } from '../e2e/helpers/wallpaper.ts';
 import { below, type Benchmark, type Figure } from './figure.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,12 +65,14 @@ const run: Benchmark = async () => {
   const service = await startPoemService();
   const browser = await launchBrowser();
   try {
-    const page = await openHomeScreen(browser, service.origin, RECORDER);
+    const page = await homeScreen(browser, service.origin, async (p) => {
+      await p.addInitScript(RECORDER);
+    });
     const cold = await oneWallpaper(page);
     const warm: Run[] = [];
     for (let i = 0; i < WARM_RUNS; i++) {
-      // Each wallpaper ends with its notice over the title bar, for 3 seconds.
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      // Each wallpaper ends with the title bar and the button coming back, and a notice.
+      await page.waitForTimeout(1_000);
       warm.push(await oneWallpaper(page));
     }
     const times = warm.map((r) => r.ms).sort((a, b) => a - b);

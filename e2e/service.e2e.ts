@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.js';
 import { launchBrowser, openPhonePage } from './helpers/browser.js';
 import { type FixtureServer, startFixtureServer } from './helpers/fixture_server.js';
+import { goBack, tapDrawerEntry, topTitle } from './helpers/screens.js';
 import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.js';
 
 let server: ServerProcess;
@@ -58,20 +59,26 @@ it('runs the app and every screen under its Content-Security-Policy without a vi
   await page.addInitScript(() => {
     const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
     document.addEventListener('securitypolicyviolation', (e) => report(`${location.pathname}: ${e.violatedDirective} ${e.blockedURI}`));
+    localStorage.setItem('cache.key_guide', 'false');
   });
   const answer = await page.goto(`${origin}/`);
   expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
   const poemText = () => page.locator('.tandi-poem-text').textContent();
   await expect.poll(poemText, { timeout: 15_000 }).not.toBe('');
-  await page.keyboard.press('Escape');
   const next = page.waitForResponse((r) => /\/poem\/(random|fenci)/.test(r.url()) || r.url().includes('/relay'));
   await page.getByRole('button', { name: '下一首' }).click();
   await next;
   await expect.poll(poemText).not.toBe('');
   // Each screen loaded on demand, with its own chunk and styles.
-  for (const path of ['/colors', '/setting', '/setting/font', '/about']) {
-    await page.goto(`${origin}${path}`);
-    await page.locator('div.ion-page:not(.ion-page-hidden) ion-title').first().waitFor();
+  for (const entry of ['中国色集', '应用设置', '关于檀笛']) {
+    await tapDrawerEntry(page, entry);
+    await expect.poll(() => topTitle(page)).not.toBe('');
+    if (entry === '应用设置') {
+      await page.getByRole('button', { name: '诗词字体配置' }).click();
+      await expect.poll(() => topTitle(page)).toBe('字体配置');
+      await goBack(page);
+    }
+    await goBack(page);
   }
   expect(violations).toEqual([]);
   await page.context().close();

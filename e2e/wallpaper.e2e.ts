@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
-import { meanDifference, openHomeScreen, readPng } from './helpers/wallpaper.ts';
+import { homeScreen, selectCharacter } from './helpers/home_screen.ts';
+import { routeOutsideSites } from './helpers/outside_sites.ts';
+import { generateWallpaper, meanDifference, readPng } from './helpers/wallpaper.ts';
 
 const session = useAppSession();
 
@@ -45,8 +47,11 @@ function noticeTitles(page: Page): Promise<(string | undefined)[]> {
 
 describe('the wallpaper', () => {
   it('saves the page at twice the device resolution, with its waves and font, without the card or notices', async () => {
-    const page = await openHomeScreen(session.browser, session.service.origin, 'Math.random = () => 0.1');
-    await page.route('**/poem/random', (route) => route.fulfill({ json: RARE_POEM }));
+    const page = await homeScreen(session.browser, session.service.origin, async (p) => {
+      await routeOutsideSites(p);
+      await p.addInitScript('Math.random = () => 0.1');
+      await p.route('**/poem/random', (route) => route.fulfill({ json: RARE_POEM }));
+    });
     await page.getByRole('button', { name: '下一首' }).click();
     await expect.poll(() => noticeTitles(page)).toContain('发现生僻字 「龗」');
     const poem = page.locator('.tandi-poem-text');
@@ -60,24 +65,21 @@ describe('the wallpaper', () => {
     });
     const poemBox = (await poem.boundingBox())!;
     const poemOnScreen = await page.screenshot({ clip: poemBox });
-    await page.mouse.dblclick(poemBox.x + 10, poemBox.y + poemBox.height / 4);
-    const card = page.locator('.tandi-char-card[aria-hidden="false"]');
-    await card.waitFor();
-    // The character card has slid all the way up.
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.tandi-char-card')!).transform === 'matrix(1, 0, 0, 1, 0, 0)');
+    await selectCharacter(page);
+    const card = page.locator('.tandi-char-card');
+    // The card has slid all the way up.
+    await expect.poll(() => card.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     const covered = [
       await surface(page, { notice: '发现生僻字 「龗」' }),
       await surface(page, { selector: '.tandi-char-card' }),
     ];
 
     const download = page.waitForEvent('download');
-    // A tap beside the card would close it: the menu is opened without one, its entry tapped above the card.
-    await page.locator('ion-button[aria-label="更多"]').dispatchEvent('click');
-    await page.locator('ion-popover ion-item', { hasText: '生成壁纸' }).click();
+    await generateWallpaper(page);
     const file = await download;
-    // The notices and the card were still there when the page was captured.
+    // The notice and the card were still there when the page was captured.
     expect(await noticeTitles(page)).toContain('发现生僻字 「龗」');
-    expect(await card.isVisible()).toBe(true);
+    expect(await card.getAttribute('aria-hidden')).toBe('false');
     expect(file.suggestedFilename()).toMatch(/^Tandi_\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/);
     await expect.poll(() => noticeTitles(page)).toContain('成功');
 

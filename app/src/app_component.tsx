@@ -18,10 +18,6 @@ import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
 // Ionic's own texts in Chinese: only the iOS back button carries one.
-// Every run starts on the poem screen, the bottom of the stack, even when the
-// web build is reloaded on the address of a screen pushed over it.
-if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-
 setupIonicReact({ backButtonText: isPlatform('ios') ? '返回' : '' });
 installNoticePresenter();
 

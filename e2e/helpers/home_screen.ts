@@ -1,16 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { openPhonePage } from './browser.ts';
 
 /**
  * The home screen at `origin` with its first poem shown and the guided tour
  * closed; `prepare` runs on the page before it loads (routes, init scripts).
+ * It waits through the page alone, so benchmarks use it too.
  */
 export async function homeScreen(browser: Browser, origin: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openPhonePage(browser);
   await prepare?.(page);
   await page.goto(origin);
-  await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
+  await page.waitForFunction(() => (document.querySelector('.tandi-poem-text')?.textContent ?? '') !== '', null, {
+    timeout: 15_000,
+  });
   await page.locator('.driver-popover').waitFor({ timeout: 5_000 });
   await page.keyboard.press('Escape');
   await page.locator('.driver-overlay').waitFor({ state: 'detached' });

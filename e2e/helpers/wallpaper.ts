@@ -1,27 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './browser.ts';
+import type { Page } from 'playwright-core';
 
 /**
- * The home screen of the web build at `origin`, its guided tour already done,
- * once its first poem is shown; `initScript` runs in the page before the app.
+ * Opens the title bar's menu and chooses "生成壁纸", by clicks without a
+ * pointer: they reach the menu also where a tap would not (while the character
+ * card is up, a tap beside it only closes the card; a notice may lie over the
+ * title bar).
  */
-export async function openHomeScreen(browser: Browser, origin: string, initScript?: string): Promise<Page> {
-  const page = await openPhonePage(browser);
-  await page.addInitScript(() => localStorage.setItem('cache.key_guide', 'false'));
-  if (initScript !== undefined) await page.addInitScript(initScript);
-  await page.goto(origin);
-  await page.waitForFunction(() => (document.querySelector('.tandi-poem-text')?.textContent ?? '') !== '', null, {
-    timeout: 15_000,
-  });
-  // The page fades in over 500 ms.
-  await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('.tandi-poem-body')!).opacity) === 1);
-  return page;
-}
-
-/** Taps "生成壁纸" in the title bar's menu. */
 export async function generateWallpaper(page: Page): Promise<void> {
-  await page.locator('ion-button[aria-label="更多"]').click();
-  await page.locator('ion-popover ion-item', { hasText: '生成壁纸' }).click();
+  await page.locator('ion-button[aria-label="更多"]').dispatchEvent('click');
+  const item = page.locator('ion-popover ion-item', { hasText: '生成壁纸' });
+  await item.waitFor();
+  await item.dispatchEvent('click');
 }
 
 export interface PngPixels {

@@ -51,10 +51,12 @@ export class PoemDetailState {
     return this._loaded;
   }
 
+  /** The poem's long-form record, once completed as far as it can be. */
   get guwen(): PoemGuwen | null {
     return this.poem?.guwen ?? null;
   }
 
+  /** The poet's record, once completed as far as it can be. */
   get author(): PoemAuthor | null {
     return this.poem?.author ?? null;
   }
@@ -73,6 +75,7 @@ export class PoemDetailState {
     });
   }
 
+  /** The screen is gone: a completion still running is no longer drawn. */
   dispose(): void {
     this._disposed = true;
   }
