@@ -200,7 +200,7 @@ function PoemPageView() {
 
 export function PoemPage() {
   return (
-    <IonPage>
+    <IonPage className="tandi-poem-screen">
       <CharInfoContainer>
         <PoemPageView />
       </CharInfoContainer>
