@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin.ts';
-import { fontFaces } from './vite/font_faces';
+import { fontFaces } from './vite/font_faces.ts';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.

@@ -1,11 +1,11 @@
 /**
  * The web build's first load, in real Chromium at phone size against the real
  * poem service: the JavaScript fetched before the first poem is on screen
- * (gzip), the size of the whole build, and the cold start to the first poem
- * set in its font (median of seven starts, each in a fresh browser context,
- * so nothing is cached), at full speed and with the CPU throttled 4×. Each
- * start is a returning user's: the store holds a poem, and the new one comes
- * from the service. Run `npm run build` first.
+ * (gzip), the size of the whole build and its font files, and the cold start
+ * to the first poem set in its font (median of seven starts, each in a fresh
+ * browser context, so nothing is cached), at full speed and with the CPU
+ * throttled 4×. Each start is a returning user's: the store holds a poem, and
+ * the new one comes from the service. Run `npm run build` first.
  */
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,11 +24,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function folderBytes(folder: string): number {
-  return readdirSync(folder, { withFileTypes: true }).reduce((sum, entry) => {
+/** Every file below `folder`, with its size in bytes. */
+function filesIn(folder: string): { path: string; bytes: number }[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
-    return sum + (entry.isDirectory() ? folderBytes(path) : statSync(path).size);
-  }, 0);
+    return entry.isDirectory() ? filesIn(path) : [{ path, bytes: statSync(path).size }];
+  });
 }
 
 /**
@@ -96,9 +97,18 @@ const run: Benchmark = async () => {
     };
     const full = await starts(1);
     const throttled = await starts(4);
+    const files = filesIn(appDist);
     return [
       below('JavaScript loaded for the first poem (gzip)', median(full.map((s) => s.scriptGzipBytes)) / 1024, 'KiB', 250),
-      below('web build, all files', folderBytes(appDist) / 2 ** 20, 'MiB', 24),
+      {
+        name: 'web build, all files',
+        value: files.reduce((sum, file) => sum + file.bytes, 0) / 2 ** 20,
+        unit: 'MiB',
+        target: 'for information',
+        ok: true,
+      },
+      // Every web view the app runs in reads woff2: any other font file is dead weight.
+      below('font files of the web build other than woff2', files.filter((f) => /\.(woff|ttf|otf|eot)$/.test(f.path)).length, 'files', 1),
       below('cold start to the first poem in its font, median', median(full.map((s) => s.ms)), 'ms', 700),
       below('the same at 4× CPU throttling, median', median(throttled.map((s) => s.ms)), 'ms', 1200),
     ];

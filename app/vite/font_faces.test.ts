@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shipFontFaces } from './font_faces';
+import { shipFontFaces } from './font_faces.ts';
 
 const face = (family: string, src: string) => `@font-face{font-family:${family};src:${src};unicode-range:U+4e00-4e01}`;
 const poemFont = '/node_modules/@fontsource/ma-shan-zheng/400.css';

@@ -9,7 +9,7 @@
  * ordinary CSS.
  */
 import type { Plugin } from 'vite';
-import { renameFontFamily } from '../src/foundation/theme/font_family';
+import { renameFontFamily } from '../src/foundation/theme/font_family.ts';
 
 /** The stylesheets of the poem fonts and the family each one's faces take. */
 const POEM_FACES: readonly { file: RegExp; family: string }[] = [
