@@ -32,9 +32,9 @@ const SCREENS = loadableScreens({
 });
 
 /**
- * A screen change starts this many frames after it is asked for: the tap's own
- * frame (its ripple) and the router's work on the change (React and Ionic
- * preparing the transition) each get a frame before the new screen is drawn.
+ * A screen change starts this many frames after it is asked for, so the tap's
+ * own frame (its ripple) is not also the frame in which React and Ionic prepare
+ * the transition and the new screen is first drawn.
  */
 const TAP_FRAMES = 2;
 
