@@ -202,7 +202,7 @@ function PoemPageView() {
 
 export function PoemPage() {
   return (
-    <IonPage>
+    <IonPage className="tandi-poem-screen">
       <CharInfoContainer>
         <PoemPageView />
       </CharInfoContainer>

@@ -8,7 +8,7 @@ import {
   settingsOutline,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
@@ -44,12 +44,28 @@ function _buildDrawerContent(title: string, icon: string, onTap: () => void) {
   );
 }
 
+/**
+ * An open Ionic menu pulls every focus outside it back into itself. While
+ * another screen covers the poem screen that would take the focus from that
+ * screen's controls into the hidden drawer (and restyle the hidden page at
+ * every tap), so the trap holds only while the poem screen is on top.
+ */
+function useFocusTrapOnTop(menuRef: RefObject<HTMLIonMenuElement | null>, onTop: boolean): void {
+  useEffect(() => {
+    const menu = menuRef.current as (HTMLIonMenuElement & { handleFocus?: EventListener }) | null;
+    const trap = menu?.handleFocus;
+    if (menu === null || trap === undefined) return;
+    if (!onTop) document.removeEventListener('focus', trap, true);
+    else if (menu.classList.contains('show-menu')) document.addEventListener('focus', trap, true);
+  }, [menuRef, onTop]);
+}
+
 export interface PoemPageDrawerProps {
   /** The id of the page frame the drawer slides over. */
   contentId: string;
   /** How far from the left edge a swipe may start to pull the drawer in. */
   edgeWidth: number;
-  menuRef?: Ref<HTMLIonMenuElement>;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
 }
 
 /**
@@ -60,6 +76,7 @@ export interface PoemPageDrawerProps {
 export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawerProps) {
   // A swipe on another screen must not pull in the poem screen's drawer.
   const onTop = useObservable(Navigator.top).path === '/';
+  useFocusTrapOnTop(menuRef, onTop);
   return (
     <IonMenu
       ref={menuRef}
