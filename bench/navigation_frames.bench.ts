@@ -6,7 +6,9 @@
  * start and the next, read from a trace. The page's own work (script, style,
  * layout, paint) is held to one frame's budget; the compositor's commit,
  * which this machine does in software (no GPU) and a phone does not, is
- * printed beside it for information. Run `npm run build` first.
+ * printed beside it for information. Each gesture is made five times; the
+ * figure held to the budget is the worst frame of all of them, and the 95th
+ * percentile of the frames is printed beside it. Run `npm run build` first.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
@@ -26,15 +28,17 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-interface WorstFrame {
-  /** The page's own work: every task less the compositor's commit within it. */
-  ownMs: number;
-  /** Everything the main thread ran, the commit included. */
-  totalMs: number;
+interface FrameWork {
+  /** The page's own work in its worst frame: every task less the compositor's commit within it. */
+  worstOwnMs: number;
+  /** The same at the 95th percentile of the frames. */
+  p95OwnMs: number;
+  /** Everything the main thread ran in its worst frame, the commit included. */
+  worstTotalMs: number;
 }
 
-/** The largest main-thread work of one frame in the trace. */
-function worstFrame(trace: Buffer): WorstFrame {
+/** The main-thread work of each frame in the trace, summed up. */
+function frameWork(trace: Buffer): FrameWork {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (main === undefined) throw new Error('no renderer main thread in the trace');
@@ -45,23 +49,25 @@ function worstFrame(trace: Buffer): WorstFrame {
   if (frames.length < 10) throw new Error(`only ${frames.length} frames in the trace`);
   const sum = (events: TraceEvent[], from: number, to: number) =>
     events.filter((e) => e.ts >= from && e.ts < to).reduce((total, e) => total + (e.dur ?? 0), 0);
-  const worst = { ownMs: 0, totalMs: 0 };
+  const own: number[] = [];
+  let worstTotalMs = 0;
   for (let i = 0; i < frames.length; i++) {
     const inFrame = tasks.filter((t) => t.ts >= frames[i]! && t.ts < (frames[i + 1] ?? Infinity));
     const total = inFrame.reduce((all, t) => all + (t.dur ?? 0), 0);
     const commit = inFrame.reduce((all, t) => all + sum(commits, t.ts, t.ts + (t.dur ?? 0)), 0);
-    worst.totalMs = Math.max(worst.totalMs, total / 1000);
-    worst.ownMs = Math.max(worst.ownMs, (total - commit) / 1000);
+    worstTotalMs = Math.max(worstTotalMs, total / 1000);
+    own.push((total - commit) / 1000);
   }
-  return worst;
+  own.sort((a, b) => a - b);
+  return { worstOwnMs: own.at(-1)!, p95OwnMs: own[Math.floor(own.length * 0.95)]!, worstTotalMs };
 }
 
-async function traced(browser: Browser, page: Page, actions: () => Promise<void>): Promise<WorstFrame> {
+async function traced(browser: Browser, page: Page, actions: () => Promise<void>): Promise<FrameWork> {
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
   });
   await actions();
-  return worstFrame(await browser.stopTracing());
+  return frameWork(await browser.stopTracing());
 }
 
 /**
@@ -127,10 +133,12 @@ const run: Benchmark = async () => {
       }
     });
     return [
-      below('drawer open and close, worst frame of the page\'s main-thread work', drawerFrames.ownMs, 'ms', FRAME_BUDGET_MS),
-      information('drawer open and close, worst frame with the software commit', drawerFrames.totalMs),
-      below('screen push and pop, worst frame of the page\'s main-thread work', pushFrames.ownMs, 'ms', FRAME_BUDGET_MS),
-      information('screen push and pop, worst frame with the software commit', pushFrames.totalMs),
+      below('drawer open and close, worst frame of the page\'s main-thread work', drawerFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      information('drawer open and close, 95th-percentile frame of the page\'s main-thread work', drawerFrames.p95OwnMs),
+      information('drawer open and close, worst frame with the software commit', drawerFrames.worstTotalMs),
+      below('screen push and pop, worst frame of the page\'s main-thread work', pushFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      information('screen push and pop, 95th-percentile frame of the page\'s main-thread work', pushFrames.p95OwnMs),
+      information('screen push and pop, worst frame with the software commit', pushFrames.worstTotalMs),
     ];
   } finally {
     await browser.close();

@@ -14,6 +14,7 @@ import { loadableScreens } from './module/widget/screen_loader';
 import { installNoticePresenter } from './module/widget/notice_presenter';
 import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
+import { afterDisplayFrames } from './platform/display_frames';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
@@ -30,6 +31,13 @@ const SCREENS = loadableScreens({
   '/about': () => import('./module/page/about_page').then((m) => m.AboutPage),
 });
 
+/**
+ * A screen change starts this many frames after it is asked for: the tap's own
+ * frame (its ripple) and the router's work on the change (React and Ionic
+ * preparing the transition) each get a frame before the new screen is drawn.
+ */
+const TAP_FRAMES = 2;
+
 /** Binds `Navigator` to Ionic's router, follows back navigation and reports each screen shown. */
 function NavigatorBinding() {
   const router = useIonRouter();
@@ -37,8 +45,11 @@ function NavigatorBinding() {
   useEffect(
     () =>
       Navigator.attach({
-        push: (path) => router.push(path, 'forward', 'push'),
-        back: () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop')),
+        push: (path) => afterDisplayFrames(TAP_FRAMES, () => router.push(path, 'forward', 'push')),
+        back: () =>
+          afterDisplayFrames(TAP_FRAMES, () =>
+            router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop'),
+          ),
       }),
     [router],
   );

@@ -9,3 +9,9 @@ export function requestDisplayFrame(callback: (frameTimeMs: number) => void): vo
 export function displayTimeMs(): number {
   return performance.now();
 }
+
+/** Runs `callback` as a task of its own once the display has drawn `frames` more frames. */
+export function afterDisplayFrames(frames: number, callback: () => void): void {
+  if (frames <= 0) setTimeout(callback, 0);
+  else requestAnimationFrame(() => afterDisplayFrames(frames - 1, callback));
+}

@@ -16,6 +16,7 @@ import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { textStyleCss } from '../widget/text_style';
+import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectedTextIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
 import { _PoemPageState } from './poem_page_state';
@@ -193,7 +194,10 @@ function PoemPageView() {
             />
           </div>
         )}
-        {data !== null && <TitleBar state={state} onMenu={() => void drawer.current?.open()} />}
+        {data !== null && (
+          // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.
+          <TitleBar state={state} onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())} />
+        )}
         <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
       </div>
     </>

@@ -8,7 +8,7 @@ import {
   settingsOutline,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import { useEffect, type RefObject } from 'react';
+import { memo, useEffect, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
@@ -60,6 +60,36 @@ function useFocusTrapOnTop(menuRef: RefObject<HTMLIonMenuElement | null>, onTop:
   }, [menuRef, onTop]);
 }
 
+/**
+ * The header and the entries. They never change, so a change of the drawer's
+ * own settings (its swipe, at every screen change) leaves them alone.
+ */
+const DrawerBody = memo(function DrawerBody() {
+  return (
+    <IonContent>
+      <header className="tandi-drawer-header">
+        <img src="images/ic_launcher.png" width={40} height={40} alt="" />
+        <div>
+          <div className="tandi-drawer-name">檀笛</div>
+          <div className="tandi-drawer-motto">{MOTTO}</div>
+        </div>
+      </header>
+      <IonList lines="none">
+        {_buildDrawerTitle('功能')}
+        {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
+        {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
+        {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
+      </IonList>
+      <IonList lines="none" className="tandi-drawer-section">
+        {_buildDrawerTitle('支持我们')}
+        {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
+        {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
+        {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
+      </IonList>
+    </IonContent>
+  );
+});
+
 export interface PoemPageDrawerProps {
   /** The id of the page frame the drawer slides over. */
   contentId: string;
@@ -88,27 +118,7 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawer
       // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
       onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
     >
-      <IonContent>
-        <header className="tandi-drawer-header">
-          <img src="images/ic_launcher.png" width={40} height={40} alt="" />
-          <div>
-            <div className="tandi-drawer-name">檀笛</div>
-            <div className="tandi-drawer-motto">{MOTTO}</div>
-          </div>
-        </header>
-        <IonList lines="none">
-          {_buildDrawerTitle('功能')}
-          {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
-          {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
-          {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
-        </IonList>
-        <IonList lines="none" className="tandi-drawer-section">
-          {_buildDrawerTitle('支持我们')}
-          {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
-          {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
-          {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
-        </IonList>
-      </IonContent>
+      <DrawerBody />
     </IonMenu>
   );
 }

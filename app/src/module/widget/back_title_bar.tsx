@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
+import { Navigator } from './navigator';
 import { textStyleCss } from './text_style';
 import './back_title_bar.css';
 
@@ -10,7 +11,14 @@ export function BackTitleBar({ title }: { title: string }) {
   return (
     <IonHeader className="ion-no-border tandi-back-title-bar">
       <IonToolbar>
-        <IonButtons slot="start">
+        {/* Back goes through the navigator, which paces the screen change like every other, not Ionic's router. */}
+        <IonButtons
+          slot="start"
+          onClickCapture={(e) => {
+            e.stopPropagation();
+            Navigator.pop();
+          }}
+        >
           <IonBackButton defaultHref="/" text="" />
         </IonButtons>
         <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
