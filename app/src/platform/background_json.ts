@@ -6,6 +6,14 @@ export type JsonParser = (text: string) => Promise<unknown>;
 /** The plain parse, for places without workers (Node, tests) and as the fallback. */
 export const inProcessJsonParser: JsonParser = async (text) => JSON.parse(text);
 
+/**
+ * Texts shorter than this (characters) parse in place: it takes well under a
+ * millisecond, less than the worker's round trip through a busy UI thread,
+ * and a short answer (a plain poem at start-up) never waits for the worker
+ * to start.
+ */
+const IN_PLACE_LIMIT = 16 * 1024;
+
 /** One Web Worker shared by every request; jobs are matched to answers by id. */
 class WorkerJsonParser {
   private _worker: Worker | null = null;
@@ -14,7 +22,7 @@ class WorkerJsonParser {
   private _broken = false;
 
   parse = (text: string): Promise<unknown> => {
-    if (this._broken) return inProcessJsonParser(text);
+    if (this._broken || text.length < IN_PLACE_LIMIT) return inProcessJsonParser(text);
     const worker = this._start();
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -50,6 +58,6 @@ class WorkerJsonParser {
   }
 }
 
-/** Off the UI thread in the browser; in place where there are no workers. */
+/** Off the UI thread in the browser (short texts aside); in place where there are no workers. */
 export const backgroundJsonParser: JsonParser =
   typeof Worker === 'undefined' ? inProcessJsonParser : new WorkerJsonParser().parse;

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
 import { ThemeManager } from '../../foundation/theme_manager';
@@ -157,6 +157,8 @@ function PoemPageView() {
   const portrait = width <= height;
   const light = theme.brightness === 'light';
   const data = state.data;
+  // The drawer is built in a render of its own after the first poem's, so it never delays the poem.
+  const drawerBuilt = useDeferredValue(data !== null);
 
   const onBodyTap = (e: PointerEvent) => {
     if (doubleTap.current.tap(e.clientX, e.clientY, e.timeStamp)) state._triggerFull();
@@ -164,7 +166,7 @@ function PoemPageView() {
 
   return (
     <>
-      <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />
+      {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />}
       <div
         id={FRAME_ID}
         ref={(el) => state.screenshotController.attach(el)}
