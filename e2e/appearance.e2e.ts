@@ -38,6 +38,7 @@ describe('appearance in the web build', () => {
   });
 
   // 齉 and 䲜 are beyond the brush face; the regular-script face behind it draws them.
+  // The faces other than the brush face's are registered once the first poem is drawn.
   it.each([
     ['zhao', '床前明月光', 'zhao'],
     ['kaishu', '床前明月光', 'kaishu'],
@@ -45,6 +46,7 @@ describe('appearance in the web build', () => {
     ['zhao, kaishu', '齉䲜', 'kaishu'],
   ])('loads the faces of %s for %s from the app itself', async (families, text, drawnBy) => {
     const page = await openApp();
+    await page.waitForFunction((family) => [...document.fonts].some((face) => face.family.replaceAll('"', '') === family), drawnBy);
     const faces = await page.evaluate(
       async ([f, t]) => (await document.fonts.load(`32px ${f}`, t)).map((face) => [face.family, face.status] as const),
       [families, text] as const,

@@ -1,4 +1,6 @@
+import { afterDisplayFrames } from '../platform/display_frames';
 import { loadFontFaces } from '../platform/font_loading';
+import { loadRareCharacterFaces } from './theme/fonts';
 import { Listeners, type Unsubscribe } from '../support/anim/observable';
 import { Store } from '../support/common/store';
 
@@ -6,6 +8,8 @@ import { Store } from '../support/common/store';
 export type PoemFont = 'zhao' | 'kaishu';
 
 const FONT_KEY = 'font';
+/** Frames after a poem's faces have loaded by which the poem is drawn in them. */
+const POEM_DRAWN_FRAMES = 2;
 
 function isPoemFont(value: unknown): value is PoemFont {
   return FontManager.fonts.includes(value as PoemFont);
@@ -35,9 +39,14 @@ export class FontManager {
    * Starts fetching the faces of the poem font that `text` needs. A poem's
    * font comes in many subsets; asked for as soon as the poem is known, they
    * arrive while the screen is still being built rather than after its layout.
+   * The rare-character faces follow once the poem is drawn in the brush face,
+   * so they never hold up a poem; the regular script is one of them, so for it
+   * they come first.
    */
   static prepare(text: string): void {
-    loadFontFaces(FontManager.currentFont, text);
+    const font = FontManager.currentFont;
+    if (font === 'kaishu') void loadRareCharacterFaces().then(() => loadFontFaces(font, text));
+    else void loadFontFaces(font, text).then(() => afterDisplayFrames(POEM_DRAWN_FRAMES, () => void loadRareCharacterFaces()));
   }
 
   /** Calls `listener` with each newly chosen font. */

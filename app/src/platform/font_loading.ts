@@ -1,10 +1,10 @@
 /** Fetching font faces ahead of the layout that would ask for them. */
 
 /**
- * Starts loading the faces of `family` that `text` needs, without waiting. A
- * face that fails to load leaves the text to the faces the page picks anyway.
+ * Loads the faces of `family` that `text` needs. A face that fails to load
+ * leaves the text to the faces the page picks anyway, so this never fails.
  */
-export function loadFontFaces(family: string, text: string): void {
+export async function loadFontFaces(family: string, text: string): Promise<void> {
   if (typeof document === 'undefined' || document.fonts === undefined) return;
-  document.fonts.load(`16px "${family}"`, text).catch(() => {});
+  await document.fonts.load(`16px "${family}"`, text).catch(() => {});
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { argbToCss } from '../../foundation/color';
+import '../../foundation/theme/rare_character_faces';
 import { ChinaColor } from '../china_color';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { colorCode, copyColor } from './china_color_copy';

@@ -20,7 +20,9 @@ import { SelectedCharController } from '../widget/selected_char_controller';
 import { _PoemPageState } from './poem_page_state';
 
 vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
-vi.mock('../../platform/font_loading', () => ({ loadFontFaces: vi.fn() }));
+vi.mock('../../platform/font_loading', () => ({ loadFontFaces: vi.fn(() => Promise.resolve()) }));
+// No display here: the frames after a poem's faces load never come.
+vi.mock(import('../../platform/display_frames'), async (actual) => ({ ...(await actual()), afterDisplayFrames: vi.fn() }));
 vi.mock('../../platform/coach_mark', () => ({
   createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
 }));

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { Poem } from '../../../bean/poem';
 import { argbToCss } from '../../../foundation/color';
 import type { PoemFont } from '../../../foundation/font_manager';
+import '../../../foundation/theme/rare_character_faces';
 import { ThemeManager } from '../../../foundation/theme_manager';
 import { useObservable } from '../../../support/anim/use_observable';
 import { BackTitleBar } from '../../widget/back_title_bar';
