@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin.ts';
+import { eagerCompileEntry } from './vite/eager_compile.ts';
 import { fontFaces } from './vite/font_faces.ts';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       fontFaces(),
       react(),
+      eagerCompileEntry(),
       // Stroke-order data, one small file per character fetched when a card needs
       // it, compressed: less than half the size in the installed app.
       viteStaticCopy({
