@@ -49,14 +49,12 @@ export class ColorTextState {
 }
 
 export interface ColorTextLayout {
-  /** The text to draw; in portrait one grapheme per line. */
+  /** The text to draw; in portrait one character per line. */
   readonly text: string;
   readonly fontSize: number;
   readonly lineHeight: number;
   readonly rightInset: number;
 }
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /**
  * How the name is set: vertically at size 66 in portrait (width not greater
@@ -67,6 +65,6 @@ export function colorTextLayout(name: string, screen: { width: number; height: n
   const portrait = screen.width <= screen.height;
   const lineHeight = name.length > 3 ? 1.0 : 1.2;
   if (!portrait) return { text: name, fontSize: 40, lineHeight, rightInset: 5 };
-  const lines = Array.from(graphemes.segment(name), (s) => s.segment);
-  return { text: lines.join('\n'), fontSize: 66, lineHeight, rightInset: 0 };
+  // The names are Chinese characters, each one code point (some beyond the BMP).
+  return { text: Array.from(name).join('\n'), fontSize: 66, lineHeight, rightInset: 0 };
 }

@@ -6,9 +6,11 @@ export interface TextRange {
   end: number;
 }
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+// Made at the first selection: building a segmenter loads the locale's break data.
+let segmenter: Intl.Segmenter | null = null;
 
 function wordContaining(text: string, index: number): TextRange {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'word' });
   const segment = segmenter.segment(text).containing(index);
   return segment === undefined ? { start: index, end: index } : { start: segment.index, end: segment.index + segment.segment.length };
 }
