@@ -14,6 +14,7 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
+import { searchRoutes } from './routes/search_routes.js';
 import type { Settings } from './settings.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
@@ -43,7 +44,8 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath });
   await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, searchLimit: settings.searchLimit });
+  await app.register(searchRoutes, { prefix: '/poem', searchLimit: settings.searchLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

@@ -17,6 +17,7 @@ describe('settingsFromEnv', () => {
       TANDI_RELAY_TIMEOUT_MS: '5000',
       TANDI_RELAY_MAX_CONCURRENT: '4',
       TANDI_CONNECT_ORIGINS: 'https://telemetry.example/report',
+      TANDI_SEARCH_LIMIT: '60',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -27,6 +28,7 @@ describe('settingsFromEnv', () => {
       relayTimeoutMs: 5000,
       relayMaxConcurrent: 4,
       connectOrigins: ['https://telemetry.example'],
+      searchLimit: { max: 60, timeWindowMs: 60_000 },
     });
   });
 

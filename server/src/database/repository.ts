@@ -9,6 +9,8 @@ import type Database from 'better-sqlite3';
 import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
 import { nearlyHolds } from '../poem/excerpt_match.js';
 import { type AuthorJson, type GuwenJson, MAX_TAGS } from '../poem/poem_json.js';
+import { PoemSearch, type SearchResult } from '../search/poem_search.js';
+import { SearchIndex } from '../search/search_index.js';
 import { DrawCache } from './draw_cache.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf, parseTags } from './poem_rows.js';
 
@@ -35,6 +37,8 @@ export interface Repository {
   findByExcerpt(excerpt: string, title: string, writer: string): { guwen: GuwenJson; author: AuthorJson | null } | null;
   /** Stores a poem, or fills in what the stored poem of the same title and poet lacks. */
   upload(guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult;
+  /** One page (from 1) of the poems matching a title, poet, line or tag, best first. */
+  search(query: string, page: number): SearchResult;
 }
 
 /** A text counts as present when something is left after white space and punctuation. */
@@ -58,9 +62,6 @@ export function createRepository(db: Database.Database): Repository {
     count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
     author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
     byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
-    containing: db.prepare<[string, string], PoemRow>(
-      'SELECT * FROM poem WHERE writer = ? AND instr(content, ?) > 0 ORDER BY weight DESC, id LIMIT 20',
-    ),
     authorByName: db.prepare<[string, string], AuthorRow>(
       'SELECT * FROM author WHERE name = ? ORDER BY dynasty = ? DESC, id LIMIT 1',
     ),
@@ -83,6 +84,8 @@ export function createRepository(db: Database.Database): Repository {
   };
 
   const cache = new DrawCache(db);
+  const search = new PoemSearch(db);
+  const searchIndex = new SearchIndex(db);
 
   /** The running total a poem joining the draw now gets: after every other one. */
   function nextCumWeight(weight: number): number {
@@ -144,6 +147,7 @@ export function createRepository(db: Database.Database): Repository {
       ).lastInsertRowid,
     );
     cache.poemChanged(id, cumWeight);
+    searchIndex.poemChanged(id);
     return { id, created: true };
   }
 
@@ -164,6 +168,7 @@ export function createRepository(db: Database.Database): Repository {
       row.id,
     );
     cache.poemChanged(row.id, cumWeight);
+    searchIndex.poemChanged(row.id);
     return { id: row.id, created: false };
   }
 
@@ -195,7 +200,7 @@ export function createRepository(db: Database.Database): Repository {
         .reduce((a, b) => (b.length > a.length ? b : a), '');
       const titled = ofTitle(title, writer);
       const row =
-        [...titled, ...statements.containing.all(writer, longest)].find((r) => bareText(r.content).includes(bare)) ??
+        [...titled, ...search.containing(writer, longest)].find((r) => bareText(r.content).includes(bare)) ??
         titled.find((r) => nearlyHolds(r.content, excerpt));
       if (row === undefined) return null;
       return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
@@ -203,5 +208,7 @@ export function createRepository(db: Database.Database): Repository {
 
     // Immediate: the write lock is taken before the first read, so no other process writes in between.
     upload: (guwen, author, excerpt) => upload.immediate(guwen, author, excerpt),
+
+    search: (query, page) => search.search(query, page),
   };
 }
