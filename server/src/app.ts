@@ -43,7 +43,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath });
   await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, portraitHosts: settings.portraitHosts });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

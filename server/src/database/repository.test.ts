@@ -120,7 +120,7 @@ describe('upload', () => {
       content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。',
       shangxi: '赏析一',
       translation: '译文',
-      tags: JSON.stringify(['全唐诗', '唐诗三百首', '思乡', '五言绝句', '月亮']),
+      tags: JSON.stringify(['全唐诗', '唐诗三百首', '思乡', '五言绝句']),
     });
   });
 
@@ -169,14 +169,11 @@ describe('upload', () => {
     expect(stored(id).shangxi).toBe('赏析');
   });
 
-  it('bounds the tags a poem keeps however many uploads bring new ones', () => {
-    for (let round = 0; round < 5; round++) {
-      const type = Array.from({ length: MAX_TAGS }, (_, i) => `标签${round}-${i}`);
-      poems.upload(guwen({ title: '静夜思', writer: '李白', type }), emptyAuthor(), '');
-    }
-    const tags = JSON.parse(String(stored(1).tags)) as string[];
-    expect(tags).toHaveLength(MAX_TAGS);
-    expect(tags.slice(0, 4)).toEqual(['全唐诗', '唐诗三百首', '思乡', '五言绝句']);
+  it('fills the tags only where the poem has none, up to the bound', () => {
+    const type = (round: number) => Array.from({ length: MAX_TAGS + 5 }, (_, i) => `标签${round}-${i}`);
+    const { id } = poems.upload(guwen({ title: '新诗', writer: '某人' }), emptyAuthor(), '');
+    for (let round = 0; round < 3; round++) poems.upload(guwen({ title: '新诗', writer: '某人', type: type(round) }), emptyAuthor(), '');
+    expect(JSON.parse(String(stored(id).tags))).toEqual(type(0).slice(0, MAX_TAGS));
   });
 
   it('stores a new poem that the draw can then pick', () => {

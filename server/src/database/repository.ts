@@ -8,7 +8,9 @@
 import type Database from 'better-sqlite3';
 import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
 import { nearlyHolds } from '../poem/excerpt_match.js';
-import { type AuthorJson, type GuwenJson, MAX_TAGS } from '../poem/poem_json.js';
+import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import { isPresent } from '../poem/text_rules.js';
+import { filledTags, filledText as filled } from '../poem/upload_rules.js';
 import { DrawCache } from './draw_cache.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf, parseTags } from './poem_rows.js';
 
@@ -33,24 +35,8 @@ export interface Repository {
    * the given title; of that title, also one whose reading differs a little.
    */
   findByExcerpt(excerpt: string, title: string, writer: string): { guwen: GuwenJson; author: AuthorJson | null } | null;
-  /** Stores a poem, or fills in what the stored poem of the same title and poet lacks. */
+  /** Stores a poem, or fills in what the stored poem of the same title and poet lacks (see poem/upload_rules.ts). */
   upload(guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult;
-}
-
-/** A text counts as present when something is left after white space and punctuation. */
-function present(text: string): boolean {
-  return bareText(text) !== '';
-}
-
-/** The stored text unless it is absent; an upload only fills in. */
-function filled(stored: string, uploaded: string): string {
-  return present(stored) || !present(uploaded) ? stored : uploaded;
-}
-
-/** The stored tags, then new ones, up to the bound. */
-function mergedTags(stored: string[], uploaded: string[]): string[] {
-  const tags = [...stored, ...uploaded.map((t) => t.trim()).filter(present)];
-  return [...new Set(tags)].slice(0, Math.max(MAX_TAGS, stored.length));
 }
 
 export function createRepository(db: Database.Database): Repository {
@@ -109,7 +95,7 @@ export function createRepository(db: Database.Database): Repository {
     const known =
       row?.author_id != null ? statements.author.get(row.author_id) : statements.authorByName.get(writer, dynasty);
     if (known === undefined) {
-      if (![author.headImageUrl, author.simpleIntro, author.detailIntro].some(present)) return null;
+      if (![author.headImageUrl, author.simpleIntro, author.detailIntro].some(isPresent)) return null;
       return Number(
         statements.insertAuthor.run(writer, dynasty, author.headImageUrl, author.simpleIntro, author.detailIntro)
           .lastInsertRowid,
@@ -134,7 +120,7 @@ export function createRepository(db: Database.Database): Repository {
         guwen.writer,
         dynasty,
         content,
-        JSON.stringify(mergedTags([], guwen.type)),
+        JSON.stringify(filledTags([], guwen.type)),
         filled('', guwen.remark),
         filled('', guwen.shangxi),
         filled('', guwen.translation),
@@ -155,7 +141,7 @@ export function createRepository(db: Database.Database): Repository {
     statements.updatePoem.run(
       dynasty,
       content,
-      JSON.stringify(mergedTags(parseTags(row.tags), guwen.type)),
+      JSON.stringify(filledTags(parseTags(row.tags), guwen.type)),
       filled(row.remark, guwen.remark),
       filled(row.shangxi, guwen.shangxi),
       filled(row.translation, guwen.translation),
