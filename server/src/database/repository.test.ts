@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,6 +76,39 @@ describe('randomPoemJson', () => {
       guwen: { title: '静夜思', writer: '李白', dynasty: '唐', content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。' },
       author: { name: '李白', detailIntro: expect.stringContaining('青莲居士') },
     });
+  });
+});
+
+describe('a draw over damaged rows', () => {
+  it.each([
+    ['a text that is not text', "UPDATE poem SET content = x'e5ba8a' WHERE id = ?"],
+    ['a text without a showable excerpt', "UPDATE poem SET content = '□□□□' WHERE id = ?"],
+  ])('skips %s, tells of it once and draws another poem', (_case, damage) => {
+    db.prepare(damage).run(1);
+    const damaged: number[] = [];
+    poems = createRepository(db, (id) => damaged.push(id));
+    const random = seeded(7);
+    const titles = [draw(sequence(0, 0))?.title, ...Array.from({ length: 50 }, () => draw(random)?.title)];
+    expect(titles).not.toContain(undefined);
+    expect(titles).not.toContain('静夜思');
+    expect(damaged).toEqual([1]);
+  });
+
+  it('leaves the poems of a damaged page of the file out of the draw, telling of each once', () => {
+    const page = db.prepare<[], number>("SELECT pageno FROM dbstat WHERE name = 'poem' AND pagetype = 'leaf'").pluck().get()!;
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const file = openSync(path, 'r+');
+    writeSync(file, Buffer.from([0xff]), 0, 1, (page - 1) * pageSize);
+    closeSync(file);
+    db = new Database(path);
+    const damaged: string[] = [];
+    poems = createRepository(db, (id, reason) => damaged.push(`${id}: ${reason}`));
+    expect(draw(seeded(3))).toBeNull();
+    expect(draw(seeded(4))).toBeNull();
+    expect(damaged).toHaveLength(7);
+    expect(new Set(damaged).size).toBe(7);
+    expect(damaged[0]).toMatch(/malformed/);
   });
 });
 

@@ -11,7 +11,7 @@ import { nearlyHolds } from '../poem/excerpt_match.js';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
 import { isPresent } from '../poem/text_rules.js';
 import { filledTags, filledText as filled } from '../poem/upload_rules.js';
-import { DrawCache } from './draw_cache.js';
+import { type DamagedRowListener, DrawCache } from './draw_cache.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf, parseTags } from './poem_rows.js';
 
 /** Weight of a poem first stored by an upload: as likely as an ordinary poem of the corpus. */
@@ -39,7 +39,8 @@ export interface Repository {
   upload(guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult;
 }
 
-export function createRepository(db: Database.Database): Repository {
+/** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
+export function createRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
   const statements = {
     count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
     author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
@@ -68,7 +69,7 @@ export function createRepository(db: Database.Database): Repository {
     ),
   };
 
-  const cache = new DrawCache(db);
+  const cache = new DrawCache(db, onDamagedRow);
 
   /** The running total a poem joining the draw now gets: after every other one. */
   function nextCumWeight(weight: number): number {

@@ -10,7 +10,10 @@ declare module 'fastify' {
 
 export const repositoryPlugin = fp(
   async (app: FastifyInstance) => {
-    app.decorate('poems', createRepository(app.db));
+    app.decorate(
+      'poems',
+      createRepository(app.db, (id, reason) => app.log.error(`poem ${id} cannot be read (${reason}); it is left out of the draw`)),
+    );
   },
   { dependencies: ['database'] },
 );

@@ -178,6 +178,23 @@ describe('bad input', () => {
     expect(answer.json().message).toMatch(/UTF-8/);
   });
 
+  const nested = (levels: number) => JSON.parse(`${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}`) as unknown;
+
+  it.each([
+    ['33 levels', 33],
+    ['5,000 levels', 5_000],
+    ['100,000 levels', 100_000],
+  ])('answers 400 to a body nesting %s deep', async (_case, levels) => {
+    const payload = `{"content":"床前明月光。","x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    const answer = await app.inject({ method: 'POST', url: '/poem/upload', headers: { 'content-type': 'application/json' }, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toBe('body nests lists and objects deeper than 32 levels');
+  });
+
+  it('takes a body nesting 32 levels', async () => {
+    expect((await post('/poem/fenci', { content: '床前明月光，疑是地上霜。', x: nested(31) })).statusCode).toBe(200);
+  });
+
   it('answers 413 to a segmentation body over 16 KiB', async () => {
     const answer = await post('/poem/fenci', { content: '床前明月光。', guwen: { shangxi: '长'.repeat(6_000) } });
     expect(answer.statusCode).toBe(413);
