@@ -14,9 +14,9 @@ function home(beforeStart?: () => void): Promise<Page> {
   });
 }
 
-/** The name of the poem's colour in the corner (light theme). */
-function colorName(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector('.tandi-color-name')?.textContent ?? '');
+/** A poem's text without the line breaks of its layout. */
+function unbroken(text: string): string {
+  return text.replace(/\s/g, '');
 }
 
 /** The character the card tells about, once it is up. */
@@ -34,16 +34,19 @@ describe('the home screen', () => {
   });
 
   it('brings another poem with "下一首"', async () => {
-    const page = await home();
-    const first = await poemText(page);
-    const seen = new Set([first]);
+    // Every draw below two thirds: each press asks the poem service's "/random".
+    const page = await home(() => {
+      Math.random = () => 0.1;
+    });
+    const seen = new Set([await poemText(page)]);
     // The service draws at random, so the same poem may come again once in a while.
     for (let press = 0; press < 8 && seen.size === 1; press++) {
-      const colorBefore = await colorName(page);
+      const answer = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/poem/random'));
       await page.getByRole('button', { name: '下一首' }).click();
-      // Every poem comes with a colour other than the last, faded in together with it.
-      await expect.poll(() => colorName(page)).not.toBe(colorBefore);
-      seen.add(await poemText(page));
+      const drawn = unbroken(((await (await answer).json()) as { content: string }).content);
+      // The answer takes the old poem's place halfway through the cross-fade.
+      await expect.poll(async () => unbroken(await poemText(page))).toBe(drawn);
+      seen.add(drawn);
     }
     expect(seen.size).toBeGreaterThan(1);
     await page.close();

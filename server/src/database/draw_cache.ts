@@ -7,9 +7,10 @@
  * never staler than that.
  */
 import type Database from 'better-sqlite3';
-import { fenci, showableExcerpts } from '../poem/excerpt.js';
+import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
+import { showableExcerpts } from '../poem/excerpt.js';
 import { DrawIndex } from './draw_index.js';
-import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import { type AuthorRow, type PoemRow, authorOf } from './poem_rows.js';
 
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
@@ -34,14 +35,9 @@ function damage(row: PoemRow): string | null {
   return showableExcerpts(row.content).length === 0 ? 'the text has no showable excerpt' : null;
 }
 
-/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
-interface PreparedPoem {
-  excerpts: string[];
-  /** The "authorName" and "title" entries of the answer. */
-  names: string;
-  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
-  authorId: number | null;
-  guwen: string;
+/** True for SQLite's error for a damaged page of the file; any other failure (a busy file) is not the row's. */
+function isCorruption(error: unknown): error is Error {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CORRUPT');
 }
 
 export class DrawCache {
@@ -85,16 +81,9 @@ export class DrawCache {
       const id = this._draws.find(random() * this._draws.total);
       if (id === undefined) return null;
       const poem = this._drawable(id);
-      if (poem !== undefined) return this._answer(poem, random);
+      if (poem !== undefined) return drawAnswer(poem, this._authorJson(poem.authorId), random);
     }
     return null;
-  }
-
-  private _answer(poem: PreparedPoem, random: () => number): string {
-    const excerpt = poem.excerpts[Math.floor(random() * poem.excerpts.length)]!;
-    const author = this._authorJson(poem.authorId);
-    // Written in the wire order of the keys, without serialising the records again.
-    return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
   }
 
   /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
@@ -128,16 +117,21 @@ export class DrawCache {
     this._authors.clear();
   }
 
-  /** The poem ready to answer, or none when its row cannot be read: it then leaves the draw. */
+  /** The poem ready to answer, or none when it cannot be read: it then leaves the draw. */
   private _drawable(id: number): PreparedPoem | undefined {
     try {
       return this._preparedPoem(id);
     } catch (error) {
-      // A damaged page of the file; any other failure (a busy file) is the draw's own.
-      if (!(error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CORRUPT'))) throw error;
+      if (!isCorruption(error)) throw error;
       this._leave(id, error.message);
       return undefined;
     }
+  }
+
+  private _leave(id: number, reason: string): void {
+    this._draws.remove(id);
+    this._prepared.delete(id);
+    this._onDamaged(id, reason);
   }
 
   private _preparedPoem(id: number): PreparedPoem | undefined {
@@ -146,12 +140,6 @@ export class DrawCache {
     const poem = this._prepare(id);
     if (poem !== undefined && this._preparable.has(id)) this._prepared.set(id, poem);
     return poem;
-  }
-
-  private _leave(id: number, reason: string): void {
-    this._draws.remove(id);
-    this._prepared.delete(id);
-    this._onDamaged(id, reason);
   }
 
   private _authorJson(authorId: number | null): string {
@@ -171,11 +159,6 @@ export class DrawCache {
       this._leave(id, reason ?? '');
       return undefined;
     }
-    return {
-      excerpts: showableExcerpts(row.content),
-      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
-      authorId: row.author_id,
-      guwen: JSON.stringify(guwenOf(row)),
-    };
+    return preparedPoem(row);
   }
 }

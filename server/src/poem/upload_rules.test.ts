@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyAuthor, emptyGuwen } from './poem_json.js';
 import { isPresent, nameText, storedText } from './text_rules.js';
-import { acceptedPortrait, filledTags, filledText, readUpload } from './upload_rules.js';
+import { filled, filledTags } from '../database/upload_merge.js';
+import { acceptedPortrait, readUpload } from './upload_rules.js';
 
 describe('isPresent', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('isPresent', () => {
     ['a lost-character mark', '□'],
   ])('finds no text in %s', (_case, text) => {
     expect(isPresent(text)).toBe(false);
-    expect(filledText(text, '译文')).toBe('译文');
+    expect(filled(text, '译文')).toBe('译文');
   });
 
   it.each([['床'], ['〇'], ['１'], ['a\u0301']])('finds text in %j', (text) => {

@@ -1,8 +1,8 @@
 /**
- * What an upload may bring, and how it merges with what is stored: it only
- * fills in. Every repository backend merges by these rules.
+ * What an upload may bring, read into the forms it is stored and matched in
+ * before any backend sees it (database/upload_merge.ts merges it).
  */
-import { type AuthorJson, type GuwenJson, MAX_TAGS } from './poem_json.js';
+import type { AuthorJson, GuwenJson } from './poem_json.js';
 import { isPresent, nameText, storedText } from './text_rules.js';
 
 /** An upload, read and put in its stored forms. */
@@ -57,15 +57,4 @@ export function acceptedPortrait(address: string, hosts: readonly string[]): str
   }
   const plain = url.username === '' && url.password === '' && url.port === '';
   return url.protocol === 'https:' && plain && hosts.includes(url.hostname) ? url.href : '';
-}
-
-/** The stored text unless it is absent: an upload only fills in. */
-export function filledText(stored: string, uploaded: string): string {
-  return isPresent(stored) || !isPresent(uploaded) ? stored : uploaded;
-}
-
-/** The stored tags unless there are none; else the uploaded ones, each once, up to the bound. */
-export function filledTags(stored: readonly string[], uploaded: readonly string[]): string[] {
-  if (stored.some(isPresent)) return [...stored];
-  return [...new Set(uploaded.filter(isPresent))].slice(0, MAX_TAGS);
 }
