@@ -33,18 +33,22 @@ describe('the home screen', () => {
     await page.close();
   });
 
-  it('brings another poem with "下一首"', async () => {
-    const page = await home();
-    const first = await poemText(page);
-    const seen = new Set([first]);
-    // The service draws at random, so the same poem may come again once in a while.
-    for (let press = 0; press < 8 && seen.size === 1; press++) {
+  it('brings another poem with "下一首", from the poem service while the sentence service is unreachable', async () => {
+    // Every draw is meant for the sentence service, which cannot be reached.
+    const page = await home(() => {
+      Math.random = () => 0.9;
+    });
+    const sample = await poemText(page); // a first start shows the sample poem
+    const seen = new Set<string>();
+    for (let press = 0; press < 9; press++) {
       const colorBefore = await colorName(page);
       await page.getByRole('button', { name: '下一首' }).click();
       // Every poem comes with a colour other than the last, faded in together with it.
       await expect.poll(() => colorName(page)).not.toBe(colorBefore);
       seen.add(await poemText(page));
+      expect(await page.locator('ion-toast.tandi-toast').count()).toBe(0);
     }
+    expect(seen.has(sample)).toBe(false);
     expect(seen.size).toBeGreaterThan(1);
     await page.close();
   });
