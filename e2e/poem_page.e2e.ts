@@ -14,6 +14,11 @@ function home(beforeStart?: () => void): Promise<Page> {
   });
 }
 
+/** A poem's text without the line breaks of its layout. */
+function unbroken(text: string): string {
+  return text.replace(/\s/g, '');
+}
+
 /** The character the card tells about, once it is up. */
 function cardCharacter(page: Page): Promise<string | null> {
   return page.locator('.tandi-char-card[aria-hidden="false"]').getAttribute('data-target', { timeout: 5_000 }).catch(() => null);
@@ -35,14 +40,15 @@ describe('the home screen', () => {
     });
     const seen = new Set<string>();
     for (let press = 0; press < 9; press++) {
-      const drawn = page.waitForResponse((r) => r.url().endsWith('/poem/random'));
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/poem/random'));
       await page.getByRole('button', { name: '下一首' }).click();
       // Each press falls back to the poem service's own draw: no sample poem, no toast.
-      const answer = await drawn;
+      const answer = await answered;
       expect(answer.ok()).toBe(true);
-      const poem = (await answer.json()) as { content: string };
-      seen.add(poem.content);
-      await expect.poll(async () => (await poemText(page)).replace(/\n/g, '')).toBe(poem.content);
+      const drawn = unbroken(((await answer.json()) as { content: string }).content);
+      seen.add(drawn);
+      // The answer takes the old poem's place halfway through the cross-fade.
+      await expect.poll(async () => unbroken(await poemText(page))).toBe(drawn);
       expect(await page.locator('ion-toast.tandi-toast').count()).toBe(0);
     }
     expect(seen.size).toBeGreaterThan(1);
@@ -75,7 +81,7 @@ describe('the home screen', () => {
     await expect
       .poll(async () => {
         await page.getByRole('button', { name: '下一首' }).click();
-        return (await poemText(page)).replace(/\n/g, '');
+        return unbroken(await poemText(page));
       })
       .toBe(poem.content);
     const rare = await characterPoint(page, '𬬻', 0.5);

@@ -24,7 +24,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string; retryAfterSeconds?: number }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // An error without a status of its own is unexpected: its text goes to the log only. Refusals
     // with a status (a busy or failing relay among them) are answered, not logged, so a flood of
@@ -34,6 +34,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     // A client over its share reconnects before it asks again: refused requests then cost the
     // draw little however fast they come.
     if (statusCode === 429) reply.header('connection', 'close');
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 

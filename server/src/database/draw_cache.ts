@@ -7,9 +7,9 @@
  * never staler than that.
  */
 import type Database from 'better-sqlite3';
-import { fenci, showableExcerpts } from '../poem/excerpt.js';
+import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
 import { DrawIndex } from './draw_index.js';
-import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import { type AuthorRow, type PoemRow, authorOf } from './poem_rows.js';
 
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
@@ -20,16 +20,6 @@ const PREPARED_POEMS = 20_000;
 
 /** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
 const FOLLOW_INTERVAL_MS = 100;
-
-/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
-interface PreparedPoem {
-  excerpts: string[];
-  /** The "authorName" and "title" entries of the answer. */
-  names: string;
-  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
-  authorId: number | null;
-  guwen: string;
-}
 
 export class DrawCache {
   private readonly _poem: Database.Statement<[number], PoemRow>;
@@ -67,11 +57,7 @@ export class DrawCache {
     if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
     const id = this._draws.find(random() * this._draws.total);
     const poem = id === undefined ? undefined : this._preparedPoem(id);
-    const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
-    if (poem === undefined || excerpt === undefined) return null;
-    const author = this._authorJson(poem.authorId);
-    // Written in the wire order of the keys, without serialising the records again.
-    return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
+    return poem === undefined ? null : drawAnswer(poem, this._authorJson(poem.authorId), random);
   }
 
   /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
@@ -123,12 +109,6 @@ export class DrawCache {
 
   private _prepare(id: number): PreparedPoem | undefined {
     const row = this._poem.get(id);
-    if (row === undefined) return undefined;
-    return {
-      excerpts: showableExcerpts(row.content),
-      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
-      authorId: row.author_id,
-      guwen: JSON.stringify(guwenOf(row)),
-    };
+    return row === undefined ? undefined : preparedPoem(row);
   }
 }

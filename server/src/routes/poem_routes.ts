@@ -51,7 +51,7 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
 
   // The repository answers a draw with its JSON text already written.
   app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
-    const poem = app.poems.randomPoemJson();
+    const poem = await app.poems.randomPoemJson();
     if (poem === null) return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'no poems stored' });
     return reply.type('application/json; charset=utf-8').send(poem);
   });
@@ -63,7 +63,7 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';
       const authorName = request.body.authorName ?? '';
-      const found = app.poems.findByExcerpt(content, title, authorName);
+      const found = await app.poems.findByExcerpt(content, title, authorName);
       return { content, authorName, title, author: found?.author ?? null, guwen: found?.guwen ?? null, fenci: fenci(content) };
     },
   );
