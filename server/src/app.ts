@@ -25,7 +25,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string; retryAfterSeconds?: number }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // An error without a status of its own is unexpected: its text goes to the log only. Refusals
     // with a status (a busy or failing relay among them) are answered, not logged, so a flood of
@@ -35,6 +35,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     // A client over its share reconnects before it asks again: refused requests then cost the
     // draw little however fast they come.
     if (statusCode === 429) reply.header('connection', 'close');
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
@@ -44,7 +45,12 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath });
   await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, searchLimit: settings.searchLimit });
+  await app.register(poemRoutes, {
+    prefix: '/poem',
+    writeLimit: settings.writeLimit,
+    searchLimit: settings.searchLimit,
+    portraitHosts: settings.portraitHosts,
+  });
   await app.register(searchRoutes, { prefix: '/poem', searchLimit: settings.searchLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',

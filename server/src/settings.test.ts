@@ -18,6 +18,7 @@ describe('settingsFromEnv', () => {
       TANDI_RELAY_MAX_CONCURRENT: '4',
       TANDI_CONNECT_ORIGINS: 'https://telemetry.example/report',
       TANDI_SEARCH_LIMIT: '60',
+      TANDI_PORTRAIT_HOSTS: 'img.gushiwen.cn, Pic.Example.org',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -29,6 +30,7 @@ describe('settingsFromEnv', () => {
       relayMaxConcurrent: 4,
       connectOrigins: ['https://telemetry.example'],
       searchLimit: { max: 60, timeWindowMs: 60_000 },
+      portraitHosts: ['img.gushiwen.cn', 'pic.example.org'],
     });
   });
 
@@ -40,6 +42,9 @@ describe('settingsFromEnv', () => {
     ['TANDI_RELAY_ORIGINS', 'not an address'],
     ['TANDI_RELAY_MAX_CONCURRENT', 'many'],
     ['TANDI_CONNECT_ORIGINS', 'javascript:alert(1)'],
+    ['TANDI_PORTRAIT_HOSTS', 'https://img.gushiwen.cn'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn:8443'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn/authorImg'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

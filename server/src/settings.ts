@@ -36,6 +36,8 @@ export interface Settings {
   writeLimit: RequestLimit;
   /** Searches, and segmentations, one client may make per time window. */
   searchLimit: RequestLimit;
+  /** Hosts of the poetry site's pictures: an uploaded portrait must be an https address on one of them. */
+  portraitHosts: string[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -53,6 +55,7 @@ export const DEFAULT_SETTINGS: Settings = {
   writeLimit: { max: 30, timeWindowMs: 60_000 },
   // A reader typing a query searches after each pause; the app segments on about one refresh in three.
   searchLimit: { max: 120, timeWindowMs: 60_000 },
+  portraitHosts: ['img.gushiwen.cn'],
 };
 
 function integer(name: string, value: string | undefined, fallback: number, max: number): number {
@@ -69,13 +72,26 @@ export function normalOrigin(text: string): string {
   return url.origin;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function hosts(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return list(value).map((host) => {
+    // A host exactly as a URL reports it (lower case, without a port), so that comparisons with it are exact.
+    const url = new URL(`https://${host}`);
+    if (url.host !== host.toLowerCase() || url.port !== '') throw new Error(`TANDI_PORTRAIT_HOSTS must list host names, got "${host}"`);
+    return url.hostname;
+  });
+}
+
 function origins(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;
-  return value
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '')
-    .map(normalOrigin);
+  return list(value).map(normalOrigin);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -98,5 +114,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       max: integer('TANDI_SEARCH_LIMIT', env.TANDI_SEARCH_LIMIT, DEFAULT_SETTINGS.searchLimit.max, 1_000_000),
       timeWindowMs: DEFAULT_SETTINGS.searchLimit.timeWindowMs,
     },
+    portraitHosts: hosts(env.TANDI_PORTRAIT_HOSTS, DEFAULT_SETTINGS.portraitHosts),
   };
 }

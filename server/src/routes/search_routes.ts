@@ -50,7 +50,7 @@ export async function searchRoutes(app: FastifyInstance, opts: { searchLimit: Re
       if (message !== undefined) return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
       const q = request.query.q!;
       const page = Number(request.query.page ?? 1);
-      const { total, more, poems } = app.poems.search(q, page);
+      const { total, more, poems } = await app.poems.search(q, page);
       return { query: q, page, total, ...(more ? { more } : {}), poems };
     },
   );

@@ -9,6 +9,7 @@ import { corpusForm } from '../corpus/corpus_form.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poem_rows.js';
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
+import { nameText } from '../poem/text_rules.js';
 import { columnPhraseQuery, hasTokens, phraseQuery, poemIdOf } from './search_index.js';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -56,7 +57,8 @@ export class PoemSearch {
 
   /** One page (from 1) of the poems matching the query, each with the excerpt that holds the match. */
   search(query: string, page: number): SearchResult {
-    const text = corpusForm(query.trim()).text;
+    // Converted as the build converts texts, then in the form titles and poets are stored in.
+    const text = nameText(corpusForm(query).text);
     if (!hasTokens(text)) return { total: 0, more: false, poems: [] };
     const phrase = phraseQuery(text);
     const counted = this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
