@@ -23,7 +23,7 @@ export function readTrustProxy(value: string | undefined): TrustProxy {
   try {
     proxyAddr.compile(addresses);
   } catch (error) {
-    throw new Error(`TANDI_TRUST_PROXY must be a hop count or proxy addresses, got "${text}": ${(error as Error).message}`);
+    throw new Error(`TANDI_TRUST_PROXY must be a hop count or proxy addresses, got "${text}"`, { cause: error });
   }
   return { addresses };
 }
