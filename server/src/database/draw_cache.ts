@@ -9,7 +9,8 @@
 import type Database from 'better-sqlite3';
 import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
 import { DrawIndex } from './draw_index.js';
-import { type AuthorRow, type PoemRow, authorOf } from './poem_rows.js';
+import { type PoemQueries, poemQueries } from './poem_queries.js';
+import { authorOf } from './poem_rows.js';
 
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
@@ -22,11 +23,11 @@ const PREPARED_POEMS = 20_000;
 const FOLLOW_INTERVAL_MS = 100;
 
 export class DrawCache {
-  private readonly _poem: Database.Statement<[number], PoemRow>;
-  private readonly _author: Database.Statement<[number], AuthorRow>;
+  private readonly _queries: PoemQueries;
   private readonly _dataVersion: Database.Statement<[], number>;
   private readonly _drawnAfter: Database.Statement<[number], [number, number]>;
-  private readonly _draws: DrawIndex;
+  /** The drawable poems by weight; a backend that keeps poems elsewhere adds its own. */
+  readonly draws: DrawIndex;
   /** The heaviest poems, whose answers are kept prepared once made. */
   private readonly _preparable: Set<number>;
   private readonly _prepared = new Map<number, PreparedPoem>();
@@ -36,17 +37,16 @@ export class DrawCache {
   private _followedAt = performance.now();
 
   constructor(db: Database.Database) {
-    this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
-    this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+    this._queries = poemQueries(db);
     // Changes only when another connection commits.
     this._dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this._drawnAfter = db.prepare<[number], [number, number]>(
       'SELECT id, cum_weight FROM poem WHERE cum_weight > ? ORDER BY cum_weight',
     ).raw();
     this._seenVersion = this._dataVersion.get()!;
-    this._draws = DrawIndex.load(db);
-    this._preparable = new Set(this._draws.heaviest(PREPARED_POEMS));
-    for (const id of this._preparable) this._preparedPoem(id);
+    this.draws = DrawIndex.load(db);
+    this._preparable = new Set(this.draws.heaviest(PREPARED_POEMS));
+    for (const id of this._preparable) this.preparedPoem(id);
   }
 
   /**
@@ -55,15 +55,15 @@ export class DrawCache {
    */
   randomPoemJson(random: () => number): string | null {
     if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
-    const id = this._draws.find(random() * this._draws.total);
-    const poem = id === undefined ? undefined : this._preparedPoem(id);
-    return poem === undefined ? null : drawAnswer(poem, this._authorJson(poem.authorId), random);
+    const id = this.draws.find(random() * this.draws.total);
+    const poem = id === undefined ? undefined : this.preparedPoem(id);
+    return poem === undefined ? null : drawAnswer(poem, this.authorJson(poem.authorId), random);
   }
 
   /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
   poemChanged(id: number, cumWeight: number | null): void {
-    if (cumWeight === null) this._draws.remove(id);
-    else if (!this._draws.has(id)) this._draws.append(id, cumWeight);
+    if (cumWeight === null) this.draws.remove(id);
+    else if (!this.draws.has(id)) this.draws.append(id, cumWeight);
     // A prepared poem is prepared again from what is now stored.
     if (this._prepared.has(id)) this._prepared.set(id, this._prepare(id)!);
   }
@@ -84,12 +84,13 @@ export class DrawCache {
     const version = this._dataVersion.get()!;
     if (version === this._seenVersion) return;
     this._seenVersion = version;
-    for (const [id, total] of this._drawnAfter.iterate(this._draws.total)) this._draws.append(id, total);
+    for (const [id, total] of this._drawnAfter.iterate(this.draws.total)) this.draws.append(id, total);
     this._prepared.clear();
     this._authors.clear();
   }
 
-  private _preparedPoem(id: number): PreparedPoem | undefined {
+  /** The stored poem's prepared answer, kept when it is one of the heaviest. */
+  preparedPoem(id: number): PreparedPoem | undefined {
     const known = this._prepared.get(id);
     if (known !== undefined) return known;
     const poem = this._prepare(id);
@@ -97,18 +98,19 @@ export class DrawCache {
     return poem;
   }
 
-  private _authorJson(authorId: number | null): string {
+  /** The author's record as JSON text, kept once read. */
+  authorJson(authorId: number | null): string {
     if (authorId === null) return 'null';
     let text = this._authors.get(authorId);
     if (text === undefined) {
-      text = JSON.stringify(authorOf(this._author.get(authorId)));
+      text = JSON.stringify(authorOf(this._queries.author.get(authorId)));
       this._authors.set(authorId, text);
     }
     return text;
   }
 
   private _prepare(id: number): PreparedPoem | undefined {
-    const row = this._poem.get(id);
+    const row = this._queries.poem.get(id);
     return row === undefined ? undefined : preparedPoem(row);
   }
 }

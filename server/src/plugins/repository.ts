@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Repository } from '../database/repository.js';
 import { createSqliteRepository } from '../database/sqlite_repository.js';
+import { createPostgresRepository } from '../postgres/postgres_repository.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,9 +10,13 @@ declare module 'fastify' {
   }
 }
 
+/** The poems in the database file, or with PostgreSQL holding what readers add. */
 export const repositoryPlugin = fp(
-  async (app: FastifyInstance) => {
-    app.decorate('poems', createSqliteRepository(app.db));
+  async (app: FastifyInstance, opts: { postgresUrl: string | undefined }) => {
+    const poems =
+      opts.postgresUrl === undefined ? createSqliteRepository(app.db) : await createPostgresRepository(app.db, opts.postgresUrl);
+    app.decorate('poems', poems);
+    app.addHook('onClose', () => poems.close());
   },
   { dependencies: ['database'] },
 );
