@@ -44,7 +44,7 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath, readonly: settings.postgresUrl !== undefined });
   await app.register(repositoryPlugin, { postgresUrl: settings.postgresUrl });
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, portraitHosts: settings.portraitHosts });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

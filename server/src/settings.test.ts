@@ -17,6 +17,7 @@ describe('settingsFromEnv', () => {
       TANDI_RELAY_TIMEOUT_MS: '5000',
       TANDI_RELAY_MAX_CONCURRENT: '4',
       TANDI_CONNECT_ORIGINS: 'https://telemetry.example/report',
+      TANDI_PORTRAIT_HOSTS: 'img.gushiwen.cn, Pic.Example.org',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -27,6 +28,7 @@ describe('settingsFromEnv', () => {
       relayTimeoutMs: 5000,
       relayMaxConcurrent: 4,
       connectOrigins: ['https://telemetry.example'],
+      portraitHosts: ['img.gushiwen.cn', 'pic.example.org'],
     });
   });
 
@@ -38,6 +40,9 @@ describe('settingsFromEnv', () => {
     ['TANDI_RELAY_ORIGINS', 'not an address'],
     ['TANDI_RELAY_MAX_CONCURRENT', 'many'],
     ['TANDI_CONNECT_ORIGINS', 'javascript:alert(1)'],
+    ['TANDI_PORTRAIT_HOSTS', 'https://img.gushiwen.cn'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn:8443'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn/authorImg'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

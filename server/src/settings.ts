@@ -39,6 +39,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Requests one client may make to each write route ("/poem/fenci", "/poem/upload") per time window. */
   writeLimit: WriteLimit;
+  /** Hosts of the poetry site's pictures: an uploaded portrait must be an https address on one of them. */
+  portraitHosts: string[];
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -55,6 +57,7 @@ export const DEFAULT_SETTINGS: Settings = {
   bodyLimitBytes: 256 * 1024,
   // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
   writeLimit: { max: 30, timeWindowMs: 60_000 },
+  portraitHosts: ['img.gushiwen.cn'],
 };
 
 function integer(name: string, value: string | undefined, fallback: number, max: number): number {
@@ -80,13 +83,26 @@ function postgresUrl(value: string | undefined): string | undefined {
   return value;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function hosts(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return list(value).map((host) => {
+    // A host exactly as a URL reports it (lower case, without a port), so that comparisons with it are exact.
+    const url = new URL(`https://${host}`);
+    if (url.host !== host.toLowerCase() || url.port !== '') throw new Error(`TANDI_PORTRAIT_HOSTS must list host names, got "${host}"`);
+    return url.hostname;
+  });
+}
+
 function origins(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;
-  return value
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '')
-    .map(normalOrigin);
+  return list(value).map(normalOrigin);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -106,5 +122,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       max: integer('TANDI_WRITE_LIMIT', env.TANDI_WRITE_LIMIT, DEFAULT_SETTINGS.writeLimit.max, 1_000_000),
       timeWindowMs: DEFAULT_SETTINGS.writeLimit.timeWindowMs,
     },
+    portraitHosts: hosts(env.TANDI_PORTRAIT_HOSTS, DEFAULT_SETTINGS.portraitHosts),
   };
 }

@@ -8,9 +8,10 @@
  */
 import type Database from 'better-sqlite3';
 import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
+import { showableExcerpts } from '../poem/excerpt.js';
 import { DrawIndex } from './draw_index.js';
 import { type PoemQueries, poemQueries } from './poem_queries.js';
-import { authorOf } from './poem_rows.js';
+import { type PoemRow, authorOf } from './poem_rows.js';
 
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
@@ -22,11 +23,29 @@ const PREPARED_POEMS = 20_000;
 /** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
 const FOLLOW_INTERVAL_MS = 100;
 
+/** Poems one draw tries before it gives up: each one that fails is out of the draw from then on. */
+const DRAW_ATTEMPTS = 8;
+
+/** Told once of each stored poem that cannot be read, as it leaves the draw. */
+export type DamagedRowListener = (id: number, reason: string) => void;
+
+/** Why a stored poem cannot answer a draw, or null when it can. */
+function damage(row: PoemRow): string | null {
+  const texts = [row.title, row.writer, row.dynasty, row.content, row.tags, row.remark, row.shangxi, row.translation];
+  if (texts.some((t) => typeof t !== 'string')) return 'a text column holds something else than text';
+  return showableExcerpts(row.content).length === 0 ? 'the text has no showable excerpt' : null;
+}
+
+/** True for SQLite's error for a damaged page of the file; any other failure (a busy file) is not the row's. */
+function isCorruption(error: unknown): error is Error {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CORRUPT');
+}
+
 export class DrawCache {
   private readonly _queries: PoemQueries;
   private readonly _dataVersion: Database.Statement<[], number>;
   private readonly _drawnAfter: Database.Statement<[number], [number, number]>;
-  /** The drawable poems by weight; a backend that keeps poems elsewhere adds its own. */
+  /** The drawable poems by weight. */
   readonly draws: DrawIndex;
   /** The heaviest poems, whose answers are kept prepared once made. */
   private readonly _preparable: Set<number>;
@@ -36,7 +55,10 @@ export class DrawCache {
   private _seenVersion: number;
   private _followedAt = performance.now();
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly _onDamaged: DamagedRowListener,
+  ) {
     this._queries = poemQueries(db);
     // Changes only when another connection commits.
     this._dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -55,9 +77,13 @@ export class DrawCache {
    */
   randomPoemJson(random: () => number): string | null {
     if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
-    const id = this.draws.find(random() * this.draws.total);
-    const poem = id === undefined ? undefined : this.preparedPoem(id);
-    return poem === undefined ? null : drawAnswer(poem, this.authorJson(poem.authorId), random);
+    for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt++) {
+      const id = this.draws.find(random() * this.draws.total);
+      if (id === undefined) return null;
+      const poem = this.preparedPoem(id);
+      if (poem !== undefined) return drawAnswer(poem, this.authorJson(poem.authorId), random);
+    }
+    return null;
   }
 
   /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
@@ -65,7 +91,9 @@ export class DrawCache {
     if (cumWeight === null) this.draws.remove(id);
     else if (!this.draws.has(id)) this.draws.append(id, cumWeight);
     // A prepared poem is prepared again from what is now stored.
-    if (this._prepared.has(id)) this._prepared.set(id, this._prepare(id)!);
+    if (!this._prepared.has(id)) return;
+    const poem = this._prepare(id);
+    if (poem !== undefined) this._prepared.set(id, poem);
   }
 
   /** A stored author was written: the next draw reads it again. */
@@ -89,8 +117,24 @@ export class DrawCache {
     this._authors.clear();
   }
 
-  /** The stored poem's prepared answer, kept when it is one of the heaviest. */
+  /** The stored poem ready to answer, or none when it cannot be read: it then leaves the draw. */
   preparedPoem(id: number): PreparedPoem | undefined {
+    try {
+      return this._preparedPoem(id);
+    } catch (error) {
+      if (!isCorruption(error)) throw error;
+      this._leave(id, error.message);
+      return undefined;
+    }
+  }
+
+  private _leave(id: number, reason: string): void {
+    this.draws.remove(id);
+    this._prepared.delete(id);
+    this._onDamaged(id, reason);
+  }
+
+  private _preparedPoem(id: number): PreparedPoem | undefined {
     const known = this._prepared.get(id);
     if (known !== undefined) return known;
     const poem = this._prepare(id);
@@ -111,6 +155,11 @@ export class DrawCache {
 
   private _prepare(id: number): PreparedPoem | undefined {
     const row = this._queries.poem.get(id);
-    return row === undefined ? undefined : preparedPoem(row);
+    const reason = row === undefined ? 'the row is gone' : damage(row);
+    if (row === undefined || reason !== null) {
+      this._leave(id, reason ?? '');
+      return undefined;
+    }
+    return preparedPoem(row);
   }
 }

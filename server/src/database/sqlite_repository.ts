@@ -7,7 +7,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
-import { DrawCache } from './draw_cache.js';
+import { type DamagedRowListener, DrawCache } from './draw_cache.js';
 import { poemQueries } from './poem_queries.js';
 import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
 import type { Repository, UploadResult } from './repository.js';
@@ -24,7 +24,8 @@ import {
   uploadTarget,
 } from './upload_merge.js';
 
-export function createSqliteRepository(db: Database.Database): Repository {
+/** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
+export function createSqliteRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
   const statements = {
     ...poemQueries(db),
     // Read inside the write transaction: another process may have added poems since this one opened.
@@ -45,7 +46,7 @@ export function createSqliteRepository(db: Database.Database): Repository {
     ),
   };
 
-  const cache = new DrawCache(db);
+  const cache = new DrawCache(db, onDamagedRow);
 
   /** The running total a poem joining the draw now gets: after every other one. */
   function nextCumWeight(weight: number): number {

@@ -13,8 +13,11 @@ declare module 'fastify' {
 /** The poems in the database file, or with PostgreSQL holding what readers add. */
 export const repositoryPlugin = fp(
   async (app: FastifyInstance, opts: { postgresUrl: string | undefined }) => {
+    const onDamagedRow = (id: number, reason: string) => app.log.error(`poem ${id} cannot be read (${reason}); it is left out of the draw`);
     const poems =
-      opts.postgresUrl === undefined ? createSqliteRepository(app.db) : await createPostgresRepository(app.db, opts.postgresUrl);
+      opts.postgresUrl === undefined
+        ? createSqliteRepository(app.db, onDamagedRow)
+        : await createPostgresRepository(app.db, opts.postgresUrl, onDamagedRow);
     app.decorate('poems', poems);
     app.addHook('onClose', () => poems.close());
   },

@@ -8,7 +8,7 @@
  */
 import type Database from 'better-sqlite3';
 import pg from 'pg';
-import { DrawCache } from '../database/draw_cache.js';
+import { type DamagedRowListener, DrawCache } from '../database/draw_cache.js';
 import { poemQueries } from '../database/poem_queries.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poem_rows.js';
 import { type Repository, StoreStartError, StoreUnavailableError } from '../database/repository.js';
@@ -63,13 +63,18 @@ async function orElse<T>(read: Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-export async function createPostgresRepository(db: Database.Database, url: string): Promise<Repository> {
+/** `onDamagedRow` hears of each poem of the corpus file a draw could not read, once, as it leaves the draw. */
+export async function createPostgresRepository(
+  db: Database.Database,
+  url: string,
+  onDamagedRow: DamagedRowListener = () => {},
+): Promise<Repository> {
   const config: pg.PoolConfig = { connectionString: url, connectionTimeoutMillis: 3_000, query_timeout: 10_000, types };
   const pool = new pg.Pool({ ...config, max: 10 });
   // An idle connection that breaks is dropped by the pool; the next request connects anew.
   pool.on('error', () => undefined);
   const queries = poemQueries(db);
-  const draws = new ReplicaDraws(new DrawCache(db), {
+  const draws = new ReplicaDraws(new DrawCache(db, onDamagedRow), {
     poem: async (id) => (await query<HeldPoem>('SELECT * FROM poem WHERE id = $1', [id])).rows[0],
     author: async (id) => (await query<HeldAuthor>('SELECT * FROM author WHERE id = $1', [id])).rows[0],
   });
