@@ -54,8 +54,8 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });
-  await app.register(databasePlugin, { path: settings.databasePath });
-  await app.register(repositoryPlugin);
+  await app.register(databasePlugin, { path: settings.databasePath, readonly: settings.postgresUrl !== undefined });
+  await app.register(repositoryPlugin, { postgresUrl: settings.postgresUrl });
   await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, portraitHosts: settings.portraitHosts });
   await app.register(relayRoutes, {
     prefix: '/relay',

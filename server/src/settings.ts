@@ -21,6 +21,11 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /**
+   * PostgreSQL, for several replicas: it holds what readers add, and the
+   * database file is then the corpus, only read. Without it the file holds both.
+   */
+  postgresUrl: string | undefined;
   /** Folder of the app's web build; served with its index.html for app routes. */
   staticRoot: string;
   /** Origins ("scheme://host[:port]") the relay may read from. */
@@ -49,6 +54,7 @@ export const DEFAULT_SETTINGS: Settings = {
   host: '127.0.0.1',
   port: 8787,
   databasePath: resolve(serverRoot, 'data/poems.sqlite'),
+  postgresUrl: undefined,
   staticRoot: resolve(serverRoot, '../app/dist'),
   relayOrigins: DEFAULT_RELAY_ORIGINS,
   relayTimeoutMs: 15_000,
@@ -79,6 +85,15 @@ export function normalOrigin(text: string): string {
   return url.origin;
 }
 
+function postgresUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const protocol = URL.canParse(value) ? new URL(value).protocol : '';
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('TANDI_POSTGRES_URL must be an address such as postgres://user:password@host:5432/database');
+  }
+  return value;
+}
+
 function list(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -106,6 +121,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.TANDI_HOST || DEFAULT_SETTINGS.host,
     port: integer('TANDI_PORT', env.TANDI_PORT, DEFAULT_SETTINGS.port, 65_535),
     databasePath: env.TANDI_DB ? resolve(env.TANDI_DB) : DEFAULT_SETTINGS.databasePath,
+    postgresUrl: postgresUrl(env.TANDI_POSTGRES_URL),
     staticRoot: env.TANDI_STATIC_ROOT ? resolve(env.TANDI_STATIC_ROOT) : DEFAULT_SETTINGS.staticRoot,
     relayOrigins: origins(env.TANDI_RELAY_ORIGINS, DEFAULT_RELAY_ORIGINS),
     relayTimeoutMs: integer('TANDI_RELAY_TIMEOUT_MS', env.TANDI_RELAY_TIMEOUT_MS, DEFAULT_SETTINGS.relayTimeoutMs, 600_000),
