@@ -28,6 +28,10 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let store: Awaited<ReturnType<StoreBackend['open']>>;
   let poems: Repository;
 
+  if (backend.missing !== undefined) {
+    it.skip(`skipped: ${backend.missing}`);
+    return;
+  }
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(async () => {

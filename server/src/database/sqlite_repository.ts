@@ -10,7 +10,8 @@ import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
 import { PoemSearch } from '../search/poem_search.js';
 import { SearchIndex } from '../search/search_index.js';
 import { type DamagedRowListener, DrawCache } from './draw_cache.js';
-import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import { poemQueries } from './poem_queries.js';
+import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
 import type { Repository, UploadResult } from './repository.js';
 import {
   UPLOADED_WEIGHT,
@@ -28,12 +29,7 @@ import {
 /** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
 export function createSqliteRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
   const statements = {
-    count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
-    author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
-    byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
-    authorByName: db.prepare<[string, string], AuthorRow>(
-      'SELECT * FROM author WHERE name = ? ORDER BY dynasty = ? DESC, id LIMIT 1',
-    ),
+    ...poemQueries(db),
     // Read inside the write transaction: another process may have added poems since this one opened.
     lastCumWeight: db.prepare<[], number | null>('SELECT max(cum_weight) FROM poem').pluck(),
     insertAuthor: db.prepare<[string, string, string, string, string]>(
@@ -130,7 +126,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
   });
 
   return {
-    count: async () => statements.count.get()?.n ?? 0,
+    count: async () => statements.count.get() ?? 0,
 
     randomPoemJson: async (random = Math.random) => cache.randomPoemJson(random),
 
