@@ -251,7 +251,7 @@ describe('clients behind a reverse proxy', () => {
   const segment = { content: '床前明月光，疑是地上霜。' };
   /** The statuses of requests from `remoteAddress`, each naming another client in X-Forwarded-For. */
   async function statuses(settings: Partial<Settings>, remoteAddress: string): Promise<number[]> {
-    const service = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
+    const service = await buildFixtureApp({ searchLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
     const answers = [];
     for (let i = 0; i < 5; i++) {
       const headers = { 'x-forwarded-for': `198.51.100.${i}` };
