@@ -10,7 +10,7 @@ import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poe
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
-import { columnPhraseQuery, hasTokens, phraseQuery, poemIdOf } from './search_index.js';
+import { hasTokens, phraseQuery, poemIdOf, quoted } from './search_index.js';
 
 export const SEARCH_PAGE_SIZE = 20;
 /** The total is counted exactly up to here; beyond, the answer only says there are more. */
@@ -23,6 +23,9 @@ export interface SearchResult {
   poems: PoemJson[];
 }
 
+/** How many of a phrase's characters a lookup asks the index for: more narrow it little, and cost. */
+const LOOKUP_CHARACTERS = 3;
+
 /** Above every text that starts with a given text: a title starting with `q` sorts below `q` followed by it. */
 const LAST_CHARACTER = '\u{10FFFF}';
 
@@ -32,7 +35,8 @@ export class PoemSearch {
   private readonly _exactPoet: Database.Statement<[string], number>;
   private readonly _count: Database.Statement<[string, number], number>;
   private readonly _matches: Database.Statement<[string], number>;
-  private readonly _containing: Database.Statement<[string, string], PoemRow>;
+  private readonly _rarest: Database.Statement<[string], string>;
+  private readonly _containing: Database.Statement<[string, string, string], PoemRow>;
   private readonly _poem: Database.Statement<[number], PoemRow>;
   private readonly _author: Database.Statement<[number], AuthorRow>;
 
@@ -47,9 +51,16 @@ export class PoemSearch {
       .prepare<[string, number], number>('SELECT count(*) FROM (SELECT 1 FROM poem_search WHERE poem_search MATCH ? LIMIT ?)')
       .pluck();
     this._matches = db.prepare<[string], number>('SELECT rowid FROM poem_search WHERE poem_search MATCH ? ORDER BY rowid').pluck();
-    this._containing = db.prepare<[string, string], PoemRow>(
+    this._rarest = db
+      .prepare<[string], string>(
+        `SELECT value FROM json_each(?) LEFT JOIN search_character ON character = value
+         ORDER BY coalesce(poems, 0) LIMIT ${LOOKUP_CHARACTERS}`,
+      )
+      .pluck();
+    this._containing = db.prepare<[string, string, string], PoemRow>(
       `SELECT poem.* FROM poem_search JOIN poem ON poem.id = poem_search.rowid % ${2 ** 32}
-       WHERE poem_search MATCH ? AND poem.writer = ? ORDER BY poem_search.rowid LIMIT 20`,
+       WHERE poem_search MATCH ? AND poem.writer = ? AND instr(poem.content, ?) > 0
+       ORDER BY poem_search.rowid LIMIT 20`,
     );
     this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
     this._author = db.prepare('SELECT * FROM author WHERE id = ?');
@@ -72,12 +83,15 @@ export class PoemSearch {
   }
 
   /**
-   * The most popular stored poems by the poet whose text holds the phrase
-   * (read through the index, not a scan of the poet's poems), at most 20.
+   * The most popular stored poems by the poet whose text holds the phrase, at
+   * most 20: those of the poet's poems in the index that hold the phrase's
+   * rarest characters, rather than a scan of all of them.
    */
   containing(writer: string, phrase: string): PoemRow[] {
-    if (!hasTokens(phrase) || !hasTokens(writer)) return [];
-    return this._containing.all(`${columnPhraseQuery('content', phrase)} AND ${columnPhraseQuery('writer', writer)}`, writer);
+    const characters = [...new Set(phrase)].filter(hasTokens);
+    if (characters.length === 0 || !hasTokens(writer)) return [];
+    const rarest = this._rarest.all(JSON.stringify(characters));
+    return this._containing.all([`poet : ${quoted(writer)}`, ...rarest.map(quoted)].join(' AND '), writer, phrase);
   }
 
   /** The ids of one page: first from the leading groups, then from the other matches in the index's order. */
