@@ -5,6 +5,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WriteLimit } from './routes/poem_routes.js';
+import { type TrustProxy, readTrustProxy } from './trust_proxy.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +42,12 @@ export interface Settings {
   writeLimit: WriteLimit;
   /** Hosts of the poetry site's pictures: an uploaded portrait must be an https address on one of them. */
   portraitHosts: string[];
+  /** Time a request may take to arrive whole, its headers and body; beyond it the connection is closed. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once; more are closed as they open. */
+  clientConnections: number;
+  /** Proxies whose `X-Forwarded-For` names the client: none, the nearest n hops, or these addresses. */
+  trustProxy: TrustProxy;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -58,12 +65,16 @@ export const DEFAULT_SETTINGS: Settings = {
   // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
   writeLimit: { max: 30, timeWindowMs: 60_000 },
   portraitHosts: ['img.gushiwen.cn'],
+  requestTimeoutMs: 30_000,
+  // Generous: behind a carrier's NAT one address is many readers, each with a connection or two.
+  clientConnections: 256,
+  trustProxy: false,
 };
 
-function integer(name: string, value: string | undefined, fallback: number, max: number): number {
+function integer(name: string, value: string | undefined, fallback: number, max: number, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
   return n;
 }
 
@@ -123,5 +134,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       timeWindowMs: DEFAULT_SETTINGS.writeLimit.timeWindowMs,
     },
     portraitHosts: hosts(env.TANDI_PORTRAIT_HOSTS, DEFAULT_SETTINGS.portraitHosts),
+    requestTimeoutMs: integer('TANDI_REQUEST_TIMEOUT_MS', env.TANDI_REQUEST_TIMEOUT_MS, DEFAULT_SETTINGS.requestTimeoutMs, 600_000, 1),
+    clientConnections: integer('TANDI_CLIENT_CONNECTIONS', env.TANDI_CLIENT_CONNECTIONS, DEFAULT_SETTINGS.clientConnections, 1_000_000, 1),
+    trustProxy: readTrustProxy(env.TANDI_TRUST_PROXY),
   };
 }

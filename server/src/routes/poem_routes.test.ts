@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureApp } from '../../test_support/fixture_database.js';
+import type { Settings } from '../settings.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -242,5 +243,35 @@ describe('the write routes under a flood of requests', () => {
       payload: { content: '床前明月光，疑是地上霜。' },
     });
     expect(fromElsewhere.statusCode).toBe(200);
+  });
+});
+
+describe('clients behind a reverse proxy', () => {
+  const segment = { content: '床前明月光，疑是地上霜。' };
+  /** The statuses of requests from `remoteAddress`, each naming another client in X-Forwarded-For. */
+  async function statuses(settings: Partial<Settings>, remoteAddress: string): Promise<number[]> {
+    const service = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const headers = { 'x-forwarded-for': `198.51.100.${i}` };
+      answers.push((await service.inject({ method: 'POST', url: '/poem/fenci', remoteAddress, headers, payload: segment })).statusCode);
+    }
+    await service.close();
+    return answers;
+  }
+
+  it('counts a client by its own address when no proxy is trusted, whatever X-Forwarded-For says', async () => {
+    expect(await statuses({}, '192.0.2.5')).toEqual([200, 200, 200, 429, 429]);
+  });
+
+  it.each([
+    ['its address', { addresses: ['10.0.0.0/8'] }],
+    ['a hop count', { hops: 1 }],
+  ])('counts the clients of a proxy trusted by %s apart', async (_case, trustProxy) => {
+    expect(await statuses({ trustProxy }, '10.0.0.1')).toEqual([200, 200, 200, 200, 200]);
+  });
+
+  it('ignores X-Forwarded-For from an address that is not a trusted proxy', async () => {
+    expect(await statuses({ trustProxy: { addresses: ['10.0.0.1'] } }, '192.0.2.5')).toEqual([200, 200, 200, 429, 429]);
   });
 });
