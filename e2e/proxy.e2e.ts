@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.ts';
@@ -7,6 +8,20 @@ import { type NginxProxy, nginxMissing, startNginx } from './helpers/nginx_proxy
 import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.ts';
 
 const missing = postgresMissing() ?? nginxMissing();
+const WRITE_LIMIT = 3;
+
+/** The status of a "/poem/fenci" request sent from the loopback address `from`, with the headers given. */
+function fenciFrom(origin: string, from: string, headers: Record<string, string> = {}): Promise<number> {
+  const body = JSON.stringify({ content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' });
+  return new Promise((resolve, reject) => {
+    const sent = request(`${origin}/poem/fenci`, { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', ...headers } }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode!);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
 
 describe.skipIf(missing !== undefined)('two replicas behind nginx with the deployment configuration', () => {
   let postgres: PostgresServer;
@@ -18,7 +33,7 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
     postgres = await startPostgres();
     const url = await postgres.createDatabase();
     corpus = buildFixtureDatabase();
-    const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1' };
+    const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1', TANDI_WRITE_LIMIT: String(WRITE_LIMIT) };
     replicas = await Promise.all([startServerProcess(BUILT_SERVER, env), startServerProcess(BUILT_SERVER, env)]);
     proxy = await startNginx(replicas.map((r) => r.origin));
   });
@@ -48,6 +63,15 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
       if (shown.length > 0 && shown.every((p) => p.guwen.translation === '译文')) break;
       expect(Date.now()).toBeLessThan(deadline);
     }
+  });
+
+  it("counts the write limit by the client's address as the proxy saw it, which a client cannot choose", async () => {
+    // Each replica counts on its own: a client is refused once it has used both replicas' shares.
+    const statuses: number[] = [];
+    for (let i = 0; i < 2 * WRITE_LIMIT + 2; i++) statuses.push(await fenciFrom(proxy.origin, '127.0.0.1', { 'x-forwarded-for': `10.0.0.${i}` }));
+    expect(statuses.slice(0, 2 * WRITE_LIMIT)).toEqual(Array(2 * WRITE_LIMIT).fill(200));
+    expect(statuses.slice(2 * WRITE_LIMIT)).toEqual([429, 429]);
+    expect(await fenciFrom(proxy.origin, '127.0.0.2')).toBe(200);
   });
 });
 
