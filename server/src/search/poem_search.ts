@@ -10,7 +10,7 @@ import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poe
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
-import { hasTokens, phraseQuery, poemIdOf, quoted } from './search_index.js';
+import { hasSearchIndex, hasTokens, phraseQuery, poemIdOf, quoted } from './search_index.js';
 
 export const SEARCH_PAGE_SIZE = 20;
 /** The total is counted exactly up to here; beyond, the answer only says there are more. */
@@ -41,8 +41,7 @@ export class PoemSearch {
   private readonly _author: Database.Statement<[number], AuthorRow>;
 
   constructor(db: Database.Database) {
-    const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'poem_search'").get() !== undefined;
-    if (!hasIndex) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
+    if (!hasSearchIndex(db)) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
     const byWeight = 'ORDER BY weight DESC, id';
     this._exactTitle = db.prepare<[string], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
     this._titlePrefix = db.prepare<[string, string], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
@@ -72,12 +71,11 @@ export class PoemSearch {
     const text = nameText(corpusForm(query).text);
     if (!hasTokens(text)) return { total: 0, more: false, poems: [] };
     const phrase = phraseQuery(text);
-    const counted = this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
-    const start = (page - 1) * SEARCH_PAGE_SIZE;
-    const ids = this._page(text, phrase, start);
+    const { ids, counted } = this._page(text, phrase, (page - 1) * SEARCH_PAGE_SIZE);
+    const total = counted ?? this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
     return {
-      total: Math.min(counted, SEARCH_TOTAL_BOUND),
-      more: counted > SEARCH_TOTAL_BOUND,
+      total: Math.min(total, SEARCH_TOTAL_BOUND),
+      more: total > SEARCH_TOTAL_BOUND,
       poems: ids.flatMap((id) => this._poemJson(id, text) ?? []),
     };
   }
@@ -94,20 +92,28 @@ export class PoemSearch {
     return this._containing.all([`poet : ${quoted(writer)}`, ...rarest.map(quoted)].join(' AND '), writer, phrase);
   }
 
-  /** The ids of one page: first from the leading groups, then from the other matches in the index's order. */
-  private _page(text: string, phrase: string, start: number): number[] {
+  /**
+   * The ids of one page: first from the leading groups, then from the other
+   * matches in the index's order. Every leading poem is a match too, so when
+   * the walk reaches the end of the matches (or the bound) it has counted
+   * them, and the index need not be asked twice.
+   */
+  private _page(text: string, phrase: string, start: number): { ids: number[]; counted?: number } {
     const leading = this._leading(text);
     const ids = leading.slice(start, start + SEARCH_PAGE_SIZE);
-    let skip = Math.max(0, start - leading.length);
-    if (ids.length === SEARCH_PAGE_SIZE) return ids;
+    if (ids.length === SEARCH_PAGE_SIZE) return { ids };
     const given = new Set(leading);
+    let skip = Math.max(0, start - leading.length);
+    let counted = 0;
     for (const rowid of this._matches.iterate(phrase)) {
+      if (ids.length === SEARCH_PAGE_SIZE) return { ids };
+      if (++counted > SEARCH_TOTAL_BOUND) break;
       const id = poemIdOf(rowid);
       if (given.has(id)) continue;
       if (skip > 0) skip--;
-      else if (ids.push(id) === SEARCH_PAGE_SIZE) break;
+      else ids.push(id);
     }
-    return ids;
+    return { ids, counted };
   }
 
   /** Exact title, then title prefix, then exact poet: each by weight, each poem once. */

@@ -16,7 +16,8 @@
  * (`search_character`), so the lookup asks for the phrase's rarest
  * characters, which are cheap to intersect, rather than for common ones.
  */
-import type Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { parseTags } from '../database/poem_rows.js';
 
 export const SEARCH_TABLE = `
@@ -33,6 +34,26 @@ CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'col')
 INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE col = 'content' AND length(term) = 1;
 DROP TABLE temp.search_terms;
 `;
+
+/** Whether the database holds the index and its counts (a database built before them does not). */
+export function hasSearchIndex(db: Database.Database): boolean {
+  const tables = db.prepare<[], number>("SELECT count(*) FROM sqlite_master WHERE name IN ('poem_search', 'search_character')");
+  return tables.pluck().get() === 2;
+}
+
+/** Whether the file is a poem database holding the index. */
+export function fileHasSearchIndex(path: string): boolean {
+  if (!existsSync(path)) return false;
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    return hasSearchIndex(db);
+  } catch {
+    // Not a database at all.
+    return false;
+  } finally {
+    db.close();
+  }
+}
 
 const ID_SPAN = 2 ** 32;
 /** Steps of the weight scale per doubling of the weight; 32 doublings either side of 1 fit in. */
