@@ -4,7 +4,7 @@
  * answer's size with the service's response headers, in alternating rounds
  * of the same run, at 50 connections; the same while 20 clients post the
  * largest "/poem/fenci" bodies the service accepts; draws while 20,000
- * uploads stall in their bodies; the corpus build time; the service's memory
+ * requests stall (uploads in their bodies, draws in their heads); the corpus build time; the service's memory
  * while serving.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -121,11 +121,11 @@ async function drawsUnderWrites(origin: string, body: string) {
   return { ratio: underWrites / alone, answers };
 }
 
-/** Stalled uploads: from two client processes, each from 20 loopback addresses, 500 an address. */
+/** Stalled requests: from two client processes, each from 20 loopback addresses, 500 an address. */
 const STALLING_PROCESSES = 2;
 const STALLING_ADDRESSES = 20;
 const STALLED_PER_ADDRESS = 500;
-/** The request time limit of the service under the stalled uploads: shorter than the default 30 s, to keep the bench short. */
+/** The request time limit of the service under the stalled requests: shorter than the default 30 s, to keep the bench short. */
 const STALL_LIMIT_MS = 10_000;
 
 interface StallingClients {
@@ -134,7 +134,7 @@ interface StallingClients {
   stop(): void;
 }
 
-/** Starts a process of stalled uploads and waits until each of its connections is open or refused. */
+/** Starts a process of stalled requests and waits until each of its connections is open or refused. */
 async function stallingClients(port: string, addresses: string[]): Promise<StallingClients> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'stalled_clients.ts')], {
     env: { ...process.env, STALLED_PORT: port, STALLED_ADDRESSES: addresses.join(','), STALLED_PER_ADDRESS: String(STALLED_PER_ADDRESS) },
@@ -153,9 +153,11 @@ async function stallingClients(port: string, addresses: string[]): Promise<Stall
 }
 
 /**
- * Draws while 20,000 uploads stall in their bodies from 40 addresses: each
- * address keeps the service's bound of connections open, the rest are closed
- * at once, and the request time limit closes the kept ones.
+ * Draws while 20,000 requests stall from 40 addresses, half of them uploads
+ * in their bodies and half draws in their heads: the write limit answers all
+ * but 30 uploads of an address at once, the per-client bound closes the
+ * connections of an address beyond it as they open, and the request time
+ * limit closes the rest.
  */
 async function drawsWhileStalled(databasePath: string) {
   const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_REQUEST_TIMEOUT_MS: String(STALL_LIMIT_MS) });
@@ -233,16 +235,16 @@ const run: Benchmark = async () => {
         below(`database build (${build.poems} poems)`, build.seconds, 's', 60),
         below('service memory (RSS) while serving draws', Math.round(drawingRss), 'MB', 200),
         {
-          name: `stalled uploads held open (${STALLING_PROCESSES * STALLING_ADDRESSES} addresses) / closed at once by the per-client bound`,
+          name: `stalled requests held open (${STALLING_PROCESSES * STALLING_ADDRESSES} addresses) / closed at once by the write limit and the per-client bound`,
           value: stalled.kept,
           unit: `/ ${stalled.refused} of ${attempted}`,
           target: 'information',
           ok: stalled.kept + stalled.refused === attempted,
         },
-        below(`"/poem/random" p99 latency while ${attempted} uploads stall`, stalled.draws.p99, 'ms', 50),
-        { name: `"/poem/random" while ${attempted} uploads stall`, value: Math.round(stalled.draws.perSecond), unit: 'req/s', target: 'information', ok: true },
-        below('service memory (peak RSS) while uploads stall', Math.round(stalled.rss), 'MB', 300),
-        below(`every stalled upload closed by the ${STALL_LIMIT_MS / 1000} s request time limit, after`, stalled.closedAfter, 's', STALL_LIMIT_MS / 1000 + 5),
+        below(`"/poem/random" p99 latency while ${attempted} requests stall`, stalled.draws.p99, 'ms', 50),
+        { name: `"/poem/random" while ${attempted} requests stall`, value: Math.round(stalled.draws.perSecond), unit: 'req/s', target: 'information', ok: true },
+        below('service memory (peak RSS) while requests stall', Math.round(stalled.rss), 'MB', 300),
+        below(`every stalled request closed by the ${STALL_LIMIT_MS / 1000} s request time limit, after`, stalled.closedAfter, 's', STALL_LIMIT_MS / 1000 + 5),
       ];
     } finally {
       await Promise.all([bare.stop(), service.stop()]);
