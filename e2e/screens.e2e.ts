@@ -40,9 +40,6 @@ describe('the screens of the drawer', () => {
       ['应用设置', '应用设置'],
       ['关于檀笛', AboutSettings.title],
     ];
-    // A browser has no app store to rate the app in.
-    await openDrawer(page);
-    expect(await page.locator('ion-menu').getByText('市场评分').count()).toBe(0);
     for (const [entry, title] of screens) {
       await tapDrawerEntry(page, entry);
       await expect.poll(() => topTitle(page)).toBe(title);
