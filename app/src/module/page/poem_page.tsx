@@ -12,6 +12,7 @@ import { ColorTextWidget } from '../widget/color_text';
 import { WaveWidget } from '../widget/wave';
 import { CrossFade } from '../widget/cross_fade';
 import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
+import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
@@ -90,7 +91,7 @@ function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
   );
 }
 
-/** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
+/** The title bar: the drawer's button, "檀笛", the heart and the menu with "生成壁纸". It leaves upwards in full screen. */
 function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
   // The menu exists only while it is open.
   const [present, dismiss] = useIonPopover(MoreMenu, {
@@ -111,6 +112,7 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
       <h1 className="tandi-title">檀笛</h1>
+      {state.data !== null && <FavouriteButton poem={state.data} />}
       <IonButton
         fill="clear"
         aria-label="更多"

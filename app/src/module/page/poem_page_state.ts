@@ -3,6 +3,7 @@ import { Cache } from '../../foundation/cache';
 import { argbToCss, lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { FontManager } from '../../foundation/font_manager';
+import { RecentlyRead } from '../../foundation/poem_shelf';
 import { ScreenshotHelper } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
@@ -226,6 +227,7 @@ export class _PoemPageState {
   _refreshByData(poem: Poem): void {
     FontManager.prepare(poem.title + poem.authorName + poem.content);
     this.data = poem;
+    RecentlyRead.add(poem);
     this.previousColor = this.currentColor;
     const current = ChinaColor.randomExcept(this.previousColor, this._random);
     this.currentColor = current;
