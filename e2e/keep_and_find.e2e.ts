@@ -57,9 +57,11 @@ describe('keeping and finding poems', () => {
     const first = await shownTitle(page);
     // The service draws at random, so the same poem may come again once in a while.
     for (let press = 0; press < 8 && (await shownTitle(page)) === first; press++) {
-      const before = await page.locator('.tandi-poem-text').first().textContent();
+      // Every poem comes with a colour other than the last.
+      const colour = () => page.locator('.tandi-color-name').textContent();
+      const before = await colour();
       await page.getByRole('button', { name: '下一首' }).click();
-      await expect.poll(() => page.locator('.tandi-poem-text').first().textContent()).not.toBe(before);
+      await expect.poll(colour).not.toBe(before);
     }
     const second = await shownTitle(page);
     expect(second).not.toBe(first);
