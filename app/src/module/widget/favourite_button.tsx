@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import type { Poem } from '../../bean/poem';
 import { Favourites } from '../../foundation/poem_shelf';
 import { Haptics } from '../../platform/haptics';
@@ -20,11 +21,17 @@ export function toggleFavourite(poem: Poem): void {
 }
 
 /** The heart of a title bar: filled while `poem` is kept; a tap keeps it or lets it go. */
-export function FavouriteButton({ poem }: { poem: Poem }) {
+export function FavouriteButton({ poem, style }: { poem: Poem; style?: CSSProperties }) {
   useObservable(Favourites.poems);
   const kept = Favourites.has(poem);
   return (
-    <IonButton fill="clear" className="tandi-favourite-button" aria-label={kept ? '取消收藏' : '收藏'} onClick={() => toggleFavourite(poem)}>
+    <IonButton
+      fill="clear"
+      className="tandi-favourite-button"
+      style={style}
+      aria-label={kept ? '取消收藏' : '收藏'}
+      onClick={() => toggleFavourite(poem)}
+    >
       <IonIcon slot="icon-only" icon={kept ? heart : heartOutline} aria-hidden="true" />
     </IonButton>
   );
