@@ -5,8 +5,10 @@ import {
   heartOutline,
   informationCircleOutline,
   refreshOutline,
+  searchOutline,
   settingsOutline,
   thumbsUpOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
@@ -77,7 +79,10 @@ const DrawerBody = memo(function DrawerBody() {
       </header>
       <IonList lines="none">
         {_buildDrawerTitle('功能')}
+        {_buildDrawerContent('搜索诗词', searchOutline, () => Navigator.push('/search'))}
         {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
+        {_buildDrawerContent('我的收藏', heartOutline, () => Navigator.push('/favourites'))}
+        {_buildDrawerContent('最近读过', timeOutline, () => Navigator.push('/recent'))}
         {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
         {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
       </IonList>
@@ -118,7 +123,7 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawer
       swipeGesture={onTop}
       className="tandi-drawer"
       // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
-      onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
+      onIonWillOpen={() => preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about')}
     >
       <DrawerBody />
     </IonMenu>
