@@ -104,7 +104,8 @@ describe('the title bar and the drawer', () => {
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
     const entries = drawer(page).locator('ion-item');
-    expect(await entries.allTextContents()).toEqual(['中国色集', '应用设置', '检查更新', '市场评分', '关于檀笛', '请喝可乐']);
+    // The web build has no app store to rate the app in, so no "市场评分".
+    expect(await entries.allTextContents()).toEqual(['中国色集', '应用设置', '检查更新', '关于檀笛', '请喝可乐']);
     expect(await drawer(page).locator('.tandi-drawer-title').allTextContents()).toEqual(['功能', '支持我们']);
     expect(await drawer(page).locator('.tandi-drawer-header img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -123,6 +124,26 @@ describe('the title bar and the drawer', () => {
       '/',
       ...['/colors', '/setting', '/about'].flatMap((path) => [path, '/']),
     ]);
+    await page.context().close();
+  });
+
+  it('opens from its button during a slow first poem, and no swipe navigates the browser back', async () => {
+    const page = await openPhonePage(browser);
+    await page.goto(service.origin);
+    await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
+    // The next start waits for a poem service that never answers.
+    await page.addInitScript(() => {
+      Math.random = () => 0.1;
+    });
+    await page.route('**/poem/random', () => {});
+    await page.reload();
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    expect(await poemText(page)).toBe('');
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+    );
+    expect(overscroll).toEqual(['none', 'none']);
     await page.context().close();
   });
 

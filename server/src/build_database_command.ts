@@ -14,7 +14,7 @@ try {
   console.log(
     `poem database ${databasePath}: ${summary.poems} poems (${summary.drawable} drawable), ` +
       `${summary.authors} poets, ${summary.variantsReplaced} variant characters in their standard form, ` +
-      `built in ${summary.seconds.toFixed(1)} s`,
+      `a search index of ${(summary.searchIndexBytes / 2 ** 20).toFixed(1)} MiB, built in ${summary.seconds.toFixed(1)} s`,
   );
   const listed = (counts: [string, number][]) => counts.map(([text, n]) => `${text} ${n}`).join(', ') || 'none';
   console.log(`poets named by a surname alone, with their poems: ${listed(summary.surnameOnlyPoets)}`);

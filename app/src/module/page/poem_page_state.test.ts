@@ -33,6 +33,7 @@ let services: {
   themes: { theme: ReadonlyObservable<AppTheme>; animPrimaryColor: number };
   haptics: { light: ReturnType<typeof vi.fn<() => void>> };
   wallpaper: { handle: ReturnType<typeof vi.fn<PoemPageServices['wallpaper']['handle']>> };
+  recentlyRead: { add: ReturnType<typeof vi.fn<(poem: Poem) => Poem[]>> };
   createCoachMark: ReturnType<typeof vi.fn<PoemPageServices['createCoachMark']>>;
 };
 
@@ -91,6 +92,7 @@ beforeEach(async () => {
     themes: { theme: observable(buildLightTheme('zhao')), animPrimaryColor: 0 },
     haptics: { light: vi.fn() },
     wallpaper: { handle: vi.fn(() => Promise.resolve()) },
+    recentlyRead: { add: vi.fn(() => []) },
     createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
   };
   launchedWith(new WidgetLaunchMode(false));
@@ -165,6 +167,7 @@ describe('the first load', () => {
     expect(getPoem).not.toHaveBeenCalled();
     await page.refreshByUser();
     expect(page.data).toBe(poemA);
+    expect(services.recentlyRead.add.mock.calls.map(([poem]) => poem.title)).toEqual(['春晓', '静夜思']);
   });
 
   it.each([
@@ -330,14 +333,15 @@ describe('the wallpaper action', () => {
     expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
   });
 
-  it('stays in full screen when the capture fails on its own', async () => {
+  it('brings the bars back and tells the failure when the capture throws', async () => {
     services.wallpaper.handle.mockRejectedValue(new Error('no capture'));
     const page = await shownState();
-    const failed = expect(page.generateWallpaper()).rejects.toThrow('no capture');
+    const done = page.generateWallpaper();
     await vi.advanceTimersByTimeAsync(300);
-    await failed;
+    await done;
     runFor(400);
-    expect(page.animFullFactor).toBe(1);
+    expect(page.animFullFactor).toBe(0);
+    expect(lastNotice('top')).toEqual({ title: '失败', message: '生成错误\nno capture', icon: 'warning' });
   });
 });
 

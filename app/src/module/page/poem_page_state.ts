@@ -3,7 +3,8 @@ import { Cache } from '../../foundation/cache';
 import { lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { FontManager } from '../../foundation/font_manager';
-import { ScreenshotHelper } from '../../foundation/screenshot_helper';
+import { RecentlyRead, type PoemShelf } from '../../foundation/poem_shelf';
+import { ScreenshotHelper, wallpaperFailure } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
@@ -41,6 +42,8 @@ export interface PoemPageServices extends PoemPageTourServices {
   notice: Pick<NoticePresenter, 'top' | 'bottom' | 'dismissAll'>;
   haptics: Pick<typeof Haptics, 'light'>;
   wallpaper: Pick<typeof ScreenshotHelper, 'handle'>;
+  /** Where every poem shown is kept ("最近读过"). */
+  recentlyRead: Pick<PoemShelf, 'add'>;
   /** The character panel's selection, when a panel is on screen. */
   selection: () => SelectedCharController | undefined;
 }
@@ -66,6 +69,7 @@ export function appPoemPageServices(): PoemPageServices {
     notice: Notice,
     haptics: Haptics,
     wallpaper: ScreenshotHelper,
+    recentlyRead: RecentlyRead,
     selection: () => ControllerRegistry.find(SelectedCharController),
   };
 }
@@ -215,13 +219,18 @@ export class _PoemPageState {
   /**
    * The "生成壁纸" action: the title bar and the button leave at once (without
    * the full-screen notice), the page frame is captured and saved, then they
-   * come back. A capture that fails on its own leaves the page in full screen.
+   * come back, after a failure too.
    */
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
     await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
     if (this._disposed) return;
-    await this._services.wallpaper.handle(this.screenshotController);
+    try {
+      await this._services.wallpaper.handle(this.screenshotController);
+    } catch (error) {
+      // Whatever failed, the reader is told and gets the bars back.
+      this._services.notice.top(wallpaperFailure(error));
+    }
     if (!this._disposed) this._triggerFull();
   }
 
@@ -251,6 +260,7 @@ export class _PoemPageState {
   _refreshByData(poem: Poem): void {
     this._services.fonts.prepare(poem.title + poem.authorName + poem.content);
     this.data = poem;
+    this._services.recentlyRead.add(poem);
     this.previousColor = this.currentColor;
     const current = ChinaColor.randomExcept(this.previousColor, this._services.random);
     this.currentColor = current;
