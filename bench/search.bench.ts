@@ -156,7 +156,7 @@ async function lookups(databasePath: string, random: () => number) {
   try {
     const poems = createSqliteRepository(db);
     const rows = db.prepare<[], { title: string; content: string }>("SELECT title, content FROM poem WHERE writer = '陆游' ORDER BY id").all();
-    const picked = Array.from({ length: 300 }, () => rows[Math.floor(random() * rows.length)]!);
+    const picked = Array.from({ length: 1_000 }, () => rows[Math.floor(random() * rows.length)]!);
     const time = async (title: (row: { title: string }) => string) => {
       const times: number[] = [];
       for (const row of picked) {
