@@ -2,7 +2,7 @@ import { AboutSettings } from '../../build_settings';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/link_opener';
 import { canShare, shareText } from '../../platform/share';
-import type { PackageInfo } from '../../support/common/device_info';
+import { Device, type PackageInfo } from '../../support/common/device_info';
 
 /** What a tap on the feedback row or the share button came to, for the snack bar. */
 export type AboutOutcome = 'done' | 'copied';
@@ -27,18 +27,40 @@ export function feedbackMailLink(address: string, info: PackageInfo): string {
   return `mailto:${address}?${encodeQueryParameters(new Map([['subject', feedbackSubject(info)]]))}`;
 }
 
+/** What the about screen's actions use; tests give fakes. */
+export interface AboutPageServices {
+  packageInfo: () => PackageInfo;
+  copyText: (text: string) => Promise<void>;
+  openLink: (url: string) => Promise<void>;
+  canShare: () => Promise<boolean>;
+  shareText: (text: string) => Promise<void>;
+}
+
+const appAboutPageServices: AboutPageServices = {
+  packageInfo: () => Device.packageInfo,
+  copyText,
+  openLink,
+  canShare,
+  shareText,
+};
+
 /** The about screen's actions; the screen holds nothing but constant content. */
 export class _AboutPageState {
-  constructor(private readonly _packageInfo: () => PackageInfo) {}
+  private readonly _services: AboutPageServices;
+
+  /** `services` replaces any of the app's own services. */
+  constructor(services: Partial<AboutPageServices> = {}) {
+    this._services = { ...appAboutPageServices, ...services };
+  }
 
   /**
    * Copies the contact address, then opens a feedback mail. "copied" when no
    * mail app took it, so the screen can point to the copied address instead.
    */
   async sendFeedback(): Promise<AboutOutcome> {
-    void copyText(AboutSettings.contactEmail);
+    void this._services.copyText(AboutSettings.contactEmail);
     try {
-      await openLink(feedbackMailLink(AboutSettings.feedbackEmail, this._packageInfo()));
+      await this._services.openLink(feedbackMailLink(AboutSettings.feedbackEmail, this._services.packageInfo()));
       return 'done';
     } catch {
       return 'copied';
@@ -47,7 +69,7 @@ export class _AboutPageState {
 
   /** Opens a social profile in its app; without the app installed nothing happens. */
   async openProfile(link: string): Promise<void> {
-    await openLink(link).catch(() => {});
+    await this._services.openLink(link).catch(() => {});
   }
 
   /**
@@ -55,12 +77,12 @@ export class _AboutPageState {
    * desktop browsers), the text goes on the clipboard and "copied" says so.
    */
   async share(): Promise<AboutOutcome> {
-    if (await canShare()) {
+    if (await this._services.canShare()) {
       // Closing the sheet without sharing rejects; that is the user's choice, not a failure.
-      await shareText(AboutSettings.sharedText).catch(() => {});
+      await this._services.shareText(AboutSettings.sharedText).catch(() => {});
       return 'done';
     }
-    await copyText(AboutSettings.sharedText);
+    await this._services.copyText(AboutSettings.sharedText);
     return 'copied';
   }
 }
