@@ -70,6 +70,23 @@ describe('the home screen', () => {
     await page.close();
   });
 
+  it('selects a character with a long press and shows its card, without opening the detail screen', async () => {
+    const page = await home();
+    const { x, y, char } = await singleCharacterWordPoint(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect.poll(() => cardCharacter(page)).toBe(char);
+    await page.mouse.up();
+    // The card's lookup and its closing take longer than a tap takes to open the detail screen.
+    await page.locator('.tandi-char-card:not([data-kind="loading"])[aria-hidden="false"]').waitFor();
+    await page.mouse.click(15, 760);
+    await page.mouse.click(15, 760);
+    await expect.poll(() => page.locator('.tandi-char-card').getAttribute('aria-hidden')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('.tandi-notice').count()).toBe(0);
+    await page.close();
+  });
+
   it('points out a rare character of a new poem and looks it up with "查阅"', async () => {
     // The poem service takes its random source at start: with every draw below
     // two thirds each refresh asks "/random", which answers with rare characters.
