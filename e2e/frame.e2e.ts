@@ -125,8 +125,8 @@ describe('the title bar and the drawer', () => {
       ...['/colors', '/setting', '/about'].flatMap((path) => [path, '/']),
     ]);
 
-    // The donation page opens outside the app; here it is answered without leaving the machine.
-    await page.context().route(BuildSettings.donationPage, (route) => route.fulfill({ body: '' }));
+    // The donation page opens outside the app; here every outside address is answered on the machine.
+    await page.context().route((url) => url.hostname !== '127.0.0.1', (route) => route.fulfill({ body: '' }));
     const donation = page.context().waitForEvent('page');
     await entries.filter({ hasText: '请喝可乐' }).click();
     expect((await donation).url()).toBe(BuildSettings.donationPage);

@@ -72,16 +72,19 @@ describe('the home screen', () => {
 
   it('selects a character with a long press and shows its card, without opening the detail screen', async () => {
     const page = await home();
+    let detailAsked = false;
+    page.on('request', (request) => (detailAsked ||= request.url().includes('/poem_detail_page-')));
     const { x, y, char } = await singleCharacterWordPoint(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await expect.poll(() => cardCharacter(page)).toBe(char);
     await page.mouse.up();
-    // The card's lookup and its closing take longer than a tap takes to open the detail screen.
     await page.locator('.tandi-char-card:not([data-kind="loading"])[aria-hidden="false"]').waitFor();
     await page.mouse.click(15, 760);
     await page.mouse.click(15, 760);
-    await expect.poll(() => page.locator('.tandi-char-card').getAttribute('aria-hidden')).toBe('true');
+    // The card slides out long after a tap's wait: a tap that opened the detail screen has asked for it by then.
+    await page.locator('.tandi-char-card').waitFor({ state: 'hidden' });
+    expect(detailAsked).toBe(false);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('.tandi-notice').count()).toBe(0);
     await page.close();
