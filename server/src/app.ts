@@ -7,6 +7,7 @@
 import { STATUS_CODES } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { connectionLimitsPlugin } from './plugins/connection_limits.js';
 import { databasePlugin } from './plugins/database.js';
 import { jsonBodyPlugin } from './plugins/json_body.js';
 import { repositoryPlugin } from './plugins/repository.js';
@@ -15,11 +16,21 @@ import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
 import type { Settings } from './settings.js';
+import { trustFunction } from './trust_proxy.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
+  const trusted = trustFunction(settings.trustProxy);
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimitBytes,
+    // A request arrives whole, headers and body, within the limit, or its connection is closed: a
+    // client sending a byte at a time would hold it for good. Checked often, so it ends close to the limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(settings.requestTimeoutMs / 10)),
+    },
+    trustProxy: trusted,
     // A value of the wrong JSON kind is an error, never silently converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -38,13 +49,14 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
+  await app.register(connectionLimitsPlugin, { clientConnections: settings.clientConnections, trusted });
   await app.register(securityHeadersPlugin, { connectOrigins: settings.connectOrigins });
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });
-  await app.register(databasePlugin, { path: settings.databasePath });
-  await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
+  await app.register(databasePlugin, { path: settings.databasePath, readonly: settings.postgresUrl !== undefined });
+  await app.register(repositoryPlugin, { postgresUrl: settings.postgresUrl });
+  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, portraitHosts: settings.portraitHosts });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

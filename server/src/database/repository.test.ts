@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +28,10 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let store: Awaited<ReturnType<StoreBackend['open']>>;
   let poems: Repository;
 
+  if (backend.missing !== undefined) {
+    it.skip(`skipped: ${backend.missing}`);
+    return;
+  }
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(async () => {
@@ -119,7 +123,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
         content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。',
         shangxi: '赏析一',
         translation: '译文',
-        type: ['全唐诗', '唐诗三百首', '思乡', '五言绝句', '月亮'],
+        type: ['全唐诗', '唐诗三百首', '思乡', '五言绝句'],
       });
     });
 
@@ -168,14 +172,12 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
       expect((await poems.findByExcerpt('春风不度玉门关', '新诗', '某人'))?.guwen.shangxi).toBe('赏析');
     });
 
-    it('bounds the tags a poem keeps however many uploads bring new ones', async () => {
-      for (let round = 0; round < 5; round++) {
-        const type = Array.from({ length: MAX_TAGS }, (_, i) => `标签${round}-${i}`);
-        await poems.upload(guwen({ title: '静夜思', writer: '李白', type }), emptyAuthor(), '');
-      }
-      const tags = (await jingyesi()).guwen.type;
-      expect(tags).toHaveLength(MAX_TAGS);
-      expect(tags.slice(0, 4)).toEqual(['全唐诗', '唐诗三百首', '思乡', '五言绝句']);
+    it('fills the tags only where the poem has none, up to the bound', async () => {
+      const poem = { title: '新诗', writer: '某人', content: '春风不度玉门关，明月何时照我还。' };
+      const type = (round: number) => Array.from({ length: MAX_TAGS + 5 }, (_, i) => `标签${round}-${i}`);
+      await poems.upload(guwen(poem), emptyAuthor(), '');
+      for (let round = 0; round < 3; round++) await poems.upload(guwen({ ...poem, type: type(round) }), emptyAuthor(), '');
+      expect((await poems.findByExcerpt('春风不度玉门关', '新诗', '某人'))?.guwen.type).toEqual(type(0).slice(0, MAX_TAGS));
     });
 
     it('stores a new poem that the draw can then pick', async () => {
@@ -225,5 +227,51 @@ describe('the repository over one SQLite file shared by several connections', ()
     expect(drawn?.title).toBe('他处');
     db.close();
     rmSync(dirname(path), { recursive: true, force: true });
+  });
+});
+
+describe('a draw over damaged rows of the SQLite file', () => {
+  let path: string;
+  let db: Database.Database;
+  beforeEach(() => {
+    path = buildFixtureDatabase();
+    db = new Database(path);
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dirname(path), { recursive: true, force: true });
+  });
+  const draw = async (poems: Repository, random: () => number) => JSON.parse((await poems.randomPoemJson(random)) ?? 'null') as PoemJson | null;
+
+  it.each([
+    ['a text that is not text', "UPDATE poem SET content = x'e5ba8a' WHERE id = ?"],
+    ['a text without a showable excerpt', "UPDATE poem SET content = '□□□□' WHERE id = ?"],
+  ])('skips %s, tells of it once and draws another poem', async (_case, damage) => {
+    db.prepare(damage).run(1);
+    const damaged: number[] = [];
+    const poems = createSqliteRepository(db, (id) => damaged.push(id));
+    const random = seeded(7);
+    const titles = [(await draw(poems, sequence(0, 0)))?.title];
+    for (let i = 0; i < 50; i++) titles.push((await draw(poems, random))?.title);
+    expect(titles).not.toContain(undefined);
+    expect(titles).not.toContain('静夜思');
+    expect(damaged).toEqual([1]);
+  });
+
+  it('leaves the poems of a damaged page of the file out of the draw, telling of each once', async () => {
+    const page = db.prepare<[], number>("SELECT pageno FROM dbstat WHERE name = 'poem' AND pagetype = 'leaf'").pluck().get()!;
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const file = openSync(path, 'r+');
+    writeSync(file, Buffer.from([0xff]), 0, 1, (page - 1) * pageSize);
+    closeSync(file);
+    db = new Database(path);
+    const damaged: string[] = [];
+    const poems = createSqliteRepository(db, (id, reason) => damaged.push(`${id}: ${reason}`));
+    expect(await draw(poems, seeded(3))).toBeNull();
+    expect(await draw(poems, seeded(4))).toBeNull();
+    expect(damaged).toHaveLength(7);
+    expect(new Set(damaged).size).toBe(7);
+    expect(damaged[0]).toMatch(/malformed/);
   });
 });

@@ -43,3 +43,10 @@ export class StoreUnavailableError extends Error {
     super('the poem store is unavailable; try again shortly', { cause });
   }
 }
+
+/** The store cannot be opened at start-up: the message says why, in one line. */
+export class StoreStartError extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+  }
+}

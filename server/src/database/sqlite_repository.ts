@@ -7,8 +7,9 @@
  */
 import type Database from 'better-sqlite3';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
-import { DrawCache } from './draw_cache.js';
-import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import { type DamagedRowListener, DrawCache } from './draw_cache.js';
+import { poemQueries } from './poem_queries.js';
+import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
 import type { Repository, UploadResult } from './repository.js';
 import {
   UPLOADED_WEIGHT,
@@ -23,17 +24,10 @@ import {
   uploadTarget,
 } from './upload_merge.js';
 
-export function createSqliteRepository(db: Database.Database): Repository {
+/** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
+export function createSqliteRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
   const statements = {
-    count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM poem'),
-    author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
-    byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
-    containing: db.prepare<[string, string], PoemRow>(
-      'SELECT * FROM poem WHERE writer = ? AND instr(content, ?) > 0 ORDER BY weight DESC, id LIMIT 20',
-    ),
-    authorByName: db.prepare<[string, string], AuthorRow>(
-      'SELECT * FROM author WHERE name = ? ORDER BY dynasty = ? DESC, id LIMIT 1',
-    ),
+    ...poemQueries(db),
     // Read inside the write transaction: another process may have added poems since this one opened.
     lastCumWeight: db.prepare<[], number | null>('SELECT max(cum_weight) FROM poem').pluck(),
     insertAuthor: db.prepare<[string, string, string, string, string]>(
@@ -52,7 +46,7 @@ export function createSqliteRepository(db: Database.Database): Repository {
     ),
   };
 
-  const cache = new DrawCache(db);
+  const cache = new DrawCache(db, onDamagedRow);
 
   /** The running total a poem joining the draw now gets: after every other one. */
   function nextCumWeight(weight: number): number {
@@ -126,7 +120,7 @@ export function createSqliteRepository(db: Database.Database): Repository {
   });
 
   return {
-    count: async () => statements.count.get()?.n ?? 0,
+    count: async () => statements.count.get() ?? 0,
 
     randomPoemJson: async (random = Math.random) => cache.randomPoemJson(random),
 

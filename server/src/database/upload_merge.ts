@@ -1,11 +1,13 @@
 /**
  * How an upload merges into what is stored, the same for every backend: it
- * only fills in what the stored poem or poet lacks, and a stored text that is
- * not empty (after white space and punctuation) is never replaced.
+ * only fills in what the stored poem or poet lacks. A stored text that is
+ * present (poem/text_rules.ts) is never replaced, and tags are filled only
+ * where the poem has none.
  */
 import { bareText, fenci, showableExcerpts } from '../poem/excerpt.js';
 import { nearlyHolds } from '../poem/excerpt_match.js';
 import { type AuthorJson, type GuwenJson, MAX_TAGS } from '../poem/poem_json.js';
+import { isPresent } from '../poem/text_rules.js';
 import { type AuthorRow, type PoemRow, parseTags } from './poem_rows.js';
 
 /** Weight of a poem first stored by an upload: as likely as an ordinary poem of the corpus. */
@@ -17,20 +19,15 @@ export type PoemTexts = Pick<PoemRow, 'dynasty' | 'content' | 'tags' | 'remark' 
 /** The texts of an author an upload may fill. */
 export type AuthorTexts = Pick<AuthorRow, 'head_image_url' | 'simple_intro' | 'detail_intro'>;
 
-/** A text counts as present when something is left after white space and punctuation. */
-function present(text: string): boolean {
-  return bareText(text) !== '';
-}
-
 /** The stored text unless it is absent; an upload only fills in. */
 export function filled(stored: string, uploaded: string): string {
-  return present(stored) || !present(uploaded) ? stored : uploaded;
+  return isPresent(stored) || !isPresent(uploaded) ? stored : uploaded;
 }
 
-/** The stored tags, then new ones, up to the bound. */
-function mergedTags(stored: string[], uploaded: string[]): string[] {
-  const tags = [...stored, ...uploaded.map((t) => t.trim()).filter(present)];
-  return [...new Set(tags)].slice(0, Math.max(MAX_TAGS, stored.length));
+/** The stored tags unless there are none; else the uploaded ones, each once, up to the bound. */
+export function filledTags(stored: readonly string[], uploaded: readonly string[]): string[] {
+  if (stored.some(isPresent)) return [...stored];
+  return [...new Set(uploaded.filter(isPresent))].slice(0, MAX_TAGS);
 }
 
 /** True when the poem has an excerpt the poem screen can show, so that the draw may pick it. */
@@ -58,7 +55,7 @@ export function mergedPoem(stored: PoemTexts | undefined, guwen: GuwenJson): Poe
   return {
     dynasty: filled(stored?.dynasty ?? '', guwen.dynasty),
     content: filled(stored?.content ?? '', guwen.content),
-    tags: JSON.stringify(mergedTags(parseTags(stored?.tags ?? '[]'), guwen.type)),
+    tags: JSON.stringify(filledTags(parseTags(stored?.tags ?? '[]'), guwen.type)),
     remark: filled(stored?.remark ?? '', guwen.remark),
     shangxi: filled(stored?.shangxi ?? '', guwen.shangxi),
     translation: filled(stored?.translation ?? '', guwen.translation),
@@ -76,7 +73,7 @@ export function mergedAuthor(stored: AuthorTexts | undefined, author: AuthorJson
 
 /** True when the upload brings anything of the author: only then is an unknown author stored. */
 export function bringsAuthor(author: AuthorJson): boolean {
-  return [author.headImageUrl, author.simpleIntro, author.detailIntro].some(present);
+  return [author.headImageUrl, author.simpleIntro, author.detailIntro].some(isPresent);
 }
 
 /** The longest phrase of the excerpt: the stored poems holding it are the candidates of a lookup. */

@@ -12,6 +12,8 @@ import {
   readAuthor,
   readGuwen,
 } from '../poem/poem_json.js';
+import { nameText } from '../poem/text_rules.js';
+import { readUpload } from '../poem/upload_rules.js';
 
 const errorAnswer = {
   type: 'object',
@@ -46,7 +48,13 @@ export interface WriteLimit {
   timeWindowMs: number;
 }
 
-export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: WriteLimit }) {
+export interface PoemRouteOptions {
+  writeLimit: WriteLimit;
+  /** Hosts an uploaded portrait address may name (over https). */
+  portraitHosts: readonly string[];
+}
+
+export async function poemRoutes(app: FastifyInstance, opts: PoemRouteOptions) {
   const rateLimit = { max: opts.writeLimit.max, timeWindow: opts.writeLimit.timeWindowMs };
 
   // The repository answers a draw with its JSON text already written.
@@ -63,7 +71,7 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';
       const authorName = request.body.authorName ?? '';
-      const found = await app.poems.findByExcerpt(content, title, authorName);
+      const found = await app.poems.findByExcerpt(content, nameText(title), nameText(authorName));
       return { content, authorName, title, author: found?.author ?? null, guwen: found?.guwen ?? null, fenci: fenci(content) };
     },
   );
@@ -82,14 +90,14 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
     },
     async (request, reply) => {
       const body = request.body;
-      const guwen = readGuwen(body.guwen ?? {});
-      // Merged by title and poet: the record's own, else the poem's.
-      guwen.title ||= body.title ?? '';
-      guwen.writer ||= body.authorName ?? '';
-      if (guwen.title === '' || guwen.writer === '') {
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: 'an upload needs a title and a poet' });
-      }
-      return app.poems.upload(guwen, readAuthor(body.author ?? {}), body.content ?? '');
+      const upload = readUpload(
+        readGuwen(body.guwen ?? {}),
+        readAuthor(body.author ?? {}),
+        { title: body.title ?? '', authorName: body.authorName ?? '', excerpt: body.content ?? '' },
+        opts.portraitHosts,
+      );
+      if (typeof upload === 'string') return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: upload });
+      return app.poems.upload(upload.guwen, upload.author, upload.excerpt);
     },
   );
 }

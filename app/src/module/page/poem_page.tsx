@@ -17,7 +17,7 @@ import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { textStyleCss } from '../widget/text_style';
 import { afterDisplayFrames } from '../../platform/display_frames';
-import { selectedTextIn } from '../../platform/text_selection';
+import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
 import { _PoemPageState } from './poem_page_state';
 import './poem_page.css';
@@ -33,7 +33,7 @@ function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | nul
   const [detector] = useState(
     () =>
       new SingleTapDetector(() => {
-        if (block.current !== null && selectedTextIn(block.current) === null) state.openDetail();
+        if (block.current !== null && selectionIn(block.current) === null) state.openDetail();
       }),
   );
   useEffect(() => () => detector.dispose(), [detector]);

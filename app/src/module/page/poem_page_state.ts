@@ -270,15 +270,14 @@ export class _PoemPageState {
       title: `发现生僻字 「${rare}」`,
       message: '可双击/长按该字进行查阅详情；也可以点击右侧按钮直接查询',
       durationMs: RARE_CHAR_NOTICE_MS,
-      action: { label: '查阅', onPress: () => this._lookUp(rare) },
+      action: { label: '查阅', onPress: () => this._lookUp(rare, content) },
     });
   }
 
-  private _lookUp(character: string): void {
+  private _lookUp(character: string, content: string): void {
     this._services.notice.dismissAll();
     this._later(LOOKUP_DELAY_MS, () => {
-      const selection = this._services.selection();
-      if (selection !== undefined) selection.selectedChar.value = character;
+      this._services.selection()?.select(character, { text: content, index: content.indexOf(character) });
     });
   }
 
