@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
-import { characterPoint, homeScreen, poemText } from './helpers/home_screen.ts';
+import { characterPoint, homeScreen, poemText, singleCharacterWordPoint } from './helpers/home_screen.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
 
 const session = useAppSession();
@@ -94,20 +94,16 @@ describe('the home screen', () => {
 
   it('selects a character with a long press and shows its card, without opening the detail screen', async () => {
     const page = await home();
-    let detailAsked = false;
-    page.on('request', (request) => (detailAsked ||= request.url().includes('/poem_detail_page-')));
     const { x, y, char } = await singleCharacterWordPoint(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await expect.poll(() => cardCharacter(page)).toBe(char);
+    // A release that counted as a tap would ask for the detail screen 300 ms later.
+    const detailAsked = page.waitForRequest((request) => request.url().includes('/poem_detail_page-'), { timeout: 1_500 });
     await page.mouse.up();
-    await page.locator('.tandi-char-card:not([data-kind="loading"])[aria-hidden="false"]').waitFor();
-    await page.mouse.click(15, 760);
-    await page.mouse.click(15, 760);
-    // The card slides out long after a tap's wait: a tap that opened the detail screen has asked for it by then.
-    await page.locator('.tandi-char-card').waitFor({ state: 'hidden' });
-    expect(detailAsked).toBe(false);
+    await expect(detailAsked).rejects.toThrow(/Timeout/);
     expect(new URL(page.url()).pathname).toBe('/');
+    expect(await cardCharacter(page)).toBe(char);
     expect(await page.locator('.tandi-notice').count()).toBe(0);
     await page.close();
   });
