@@ -29,6 +29,12 @@ it('builds the whole corpus into a database that draws showable, simplified exce
   // The schoolbook reading of the poem finds the corpus's older one.
   expect((await poems.findByExcerpt('床前明月光，疑是地上霜。', '静夜思', '李白'))?.guwen.content).toBe(jingyesi);
 
+  // The search index over the whole corpus: a common character counts to the bound, a poet's own poems lead.
+  expect(await poems.search('月', 1)).toMatchObject({ total: 10_000, more: true });
+  expect((await poems.search('陆游', 1)).poems.map((p) => p.authorName)).toEqual(Array(20).fill('陆游'));
+  const luYou = db.prepare("SELECT content FROM poem WHERE writer = '陆游' ORDER BY weight DESC LIMIT 1").pluck().get() as string;
+  expect((await poems.findByExcerpt(luYou.split('\n')[0]!, '无题', '陆游'))?.guwen.content).toBe(luYou);
+
   expect(summary.variantsReplaced).toBeGreaterThan(0);
   const holding = db.prepare('SELECT count(*) FROM poem WHERE instr(content, ?) > 0').pluck();
   expect(['螘', '鵶', '疎', '鏁', '劒'].map((variant) => holding.get(variant))).toEqual([0, 0, 0, 0, 0]);

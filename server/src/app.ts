@@ -15,6 +15,7 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
+import { searchRoutes } from './routes/search_routes.js';
 import type { Settings } from './settings.js';
 import { trustFunction } from './trust_proxy.js';
 
@@ -56,7 +57,13 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
   await app.register(rateLimit, { global: false });
   await app.register(databasePlugin, { path: settings.databasePath, readonly: settings.postgresUrl !== undefined });
   await app.register(repositoryPlugin, { postgresUrl: settings.postgresUrl });
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit, portraitHosts: settings.portraitHosts });
+  await app.register(poemRoutes, {
+    prefix: '/poem',
+    writeLimit: settings.writeLimit,
+    searchLimit: settings.searchLimit,
+    portraitHosts: settings.portraitHosts,
+  });
+  await app.register(searchRoutes, { prefix: '/poem', searchLimit: settings.searchLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

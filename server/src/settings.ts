@@ -4,7 +4,7 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { WriteLimit } from './routes/poem_routes.js';
+import type { RequestLimit } from './routes/poem_routes.js';
 import { type TrustProxy, readTrustProxy } from './trust_proxy.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,8 +38,10 @@ export interface Settings {
   connectOrigins: string[];
   /** Largest request body accepted. */
   bodyLimitBytes: number;
-  /** Requests one client may make to each write route ("/poem/fenci", "/poem/upload") per time window. */
-  writeLimit: WriteLimit;
+  /** Uploads one client may make per time window. */
+  writeLimit: RequestLimit;
+  /** Searches, and segmentations, one client may make per time window. */
+  searchLimit: RequestLimit;
   /** Hosts of the poetry site's pictures: an uploaded portrait must be an https address on one of them. */
   portraitHosts: string[];
   /** Time a request may take to arrive whole, its headers and body; beyond it the connection is closed. */
@@ -62,8 +64,10 @@ export const DEFAULT_SETTINGS: Settings = {
   relayMaxConcurrent: 16,
   connectOrigins: [],
   bodyLimitBytes: 256 * 1024,
-  // The app asks for a segmentation on about one refresh in three and uploads once per detail screen.
+  // The app uploads once per detail screen.
   writeLimit: { max: 30, timeWindowMs: 60_000 },
+  // A reader typing a query searches after each pause; the app segments on about one refresh in three.
+  searchLimit: { max: 120, timeWindowMs: 60_000 },
   portraitHosts: ['img.gushiwen.cn'],
   requestTimeoutMs: 30_000,
   // Generous: behind a carrier's NAT one address is many readers, each with a connection or two.
@@ -132,6 +136,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     writeLimit: {
       max: integer('TANDI_WRITE_LIMIT', env.TANDI_WRITE_LIMIT, DEFAULT_SETTINGS.writeLimit.max, 1_000_000),
       timeWindowMs: DEFAULT_SETTINGS.writeLimit.timeWindowMs,
+    },
+    searchLimit: {
+      max: integer('TANDI_SEARCH_LIMIT', env.TANDI_SEARCH_LIMIT, DEFAULT_SETTINGS.searchLimit.max, 1_000_000),
+      timeWindowMs: DEFAULT_SETTINGS.searchLimit.timeWindowMs,
     },
     portraitHosts: hosts(env.TANDI_PORTRAIT_HOSTS, DEFAULT_SETTINGS.portraitHosts),
     requestTimeoutMs: integer('TANDI_REQUEST_TIMEOUT_MS', env.TANDI_REQUEST_TIMEOUT_MS, DEFAULT_SETTINGS.requestTimeoutMs, 600_000, 1),

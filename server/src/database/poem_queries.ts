@@ -10,9 +10,6 @@ export function poemQueries(db: Database.Database) {
     poem: db.prepare<[number], PoemRow>('SELECT * FROM poem WHERE id = ?'),
     author: db.prepare<[number], AuthorRow>('SELECT * FROM author WHERE id = ?'),
     byTitle: db.prepare<[string, string], PoemRow>('SELECT * FROM poem WHERE title = ? AND writer = ? ORDER BY id'),
-    containing: db.prepare<[string, string], PoemRow>(
-      'SELECT * FROM poem WHERE writer = ? AND instr(content, ?) > 0 ORDER BY weight DESC, id LIMIT 20',
-    ),
     authorByName: db.prepare<[string, string], AuthorRow>(
       'SELECT * FROM author WHERE name = ? ORDER BY dynasty = ? DESC, id LIMIT 1',
     ),

@@ -4,6 +4,7 @@
  * corpus read from each replica's own file).
  */
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import type { SearchResult } from '../search/poem_search.js';
 
 export interface UploadResult {
   id: number;
@@ -30,6 +31,8 @@ export interface Repository {
   findByExcerpt(excerpt: string, title: string, writer: string): Promise<FoundPoem | null>;
   /** Stores a poem, or fills in what the stored poem of the same title and poet lacks, in one transaction. */
   upload(guwen: GuwenJson, author: AuthorJson, excerpt: string): Promise<UploadResult>;
+  /** One page (from 1) of the poems matching a title, poet, line or tag, best first. */
+  search(query: string, page: number): Promise<SearchResult>;
   /** Ends the backend's connections. */
   close(): Promise<void>;
 }

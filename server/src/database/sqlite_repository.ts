@@ -7,6 +7,8 @@
  */
 import type Database from 'better-sqlite3';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import { PoemSearch } from '../search/poem_search.js';
+import { SearchIndex } from '../search/search_index.js';
 import { type DamagedRowListener, DrawCache } from './draw_cache.js';
 import { poemQueries } from './poem_queries.js';
 import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
@@ -47,6 +49,8 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
   };
 
   const cache = new DrawCache(db, onDamagedRow);
+  const search = new PoemSearch(db);
+  const searchIndex = new SearchIndex(db);
 
   /** The running total a poem joining the draw now gets: after every other one. */
   function nextCumWeight(weight: number): number {
@@ -90,6 +94,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
       ).lastInsertRowid,
     );
     cache.poemChanged(id, cumWeight);
+    searchIndex.poemChanged(id);
     return { id, created: true };
   }
 
@@ -110,6 +115,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
       row.id,
     );
     cache.poemChanged(row.id, cumWeight);
+    searchIndex.poemChanged(row.id);
     return { id: row.id, created: false };
   }
 
@@ -127,13 +133,15 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     async findByExcerpt(excerpt, title, writer) {
       if (!canLookUp(excerpt, writer)) return null;
       const titled = lookupTitles(title).flatMap((t) => statements.byTitle.all(t, writer));
-      const row = excerptMatch(excerpt, titled, statements.containing.all(writer, longestPhrase(excerpt)));
+      const row = excerptMatch(excerpt, titled, search.containing(writer, longestPhrase(excerpt)));
       if (row === undefined) return null;
       return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
     },
 
     // Immediate: the write lock is taken before the first read, so no other process writes in between.
     upload: async (guwen, author, excerpt) => upload.immediate(guwen, author, excerpt),
+
+    search: async (query, page) => search.search(query, page),
 
     // The connection is the database plugin's to close.
     close: async () => undefined,

@@ -25,6 +25,7 @@ import {
   uploadTarget,
 } from '../database/upload_merge.js';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import { PoemSearch } from '../search/poem_search.js';
 import { ChangeFeed, type Changes } from './change_feed.js';
 import { CHANGES_CHANNEL, FIRST_NEW_ID, type HeldAuthor, type HeldPoem, prepareSchema } from './postgres_schema.js';
 import { ReplicaDraws } from './replica_draws.js';
@@ -74,6 +75,7 @@ export async function createPostgresRepository(
   // An idle connection that breaks is dropped by the pool; the next request connects anew.
   pool.on('error', () => undefined);
   const queries = poemQueries(db);
+  const search = new PoemSearch(db);
   const draws = new ReplicaDraws(new DrawCache(db, onDamagedRow), {
     poem: async (id) => (await query<HeldPoem>('SELECT * FROM poem WHERE id = $1', [id])).rows[0],
     author: async (id) => (await query<HeldAuthor>('SELECT * FROM author WHERE id = $1', [id])).rows[0],
@@ -196,7 +198,7 @@ export async function createPostgresRepository(
       const heldTitled = held.filter((r) => titles.includes(r.title));
       const heldContaining = held.filter((r) => longest !== '' && r.content.includes(longest));
       const titled = distinct([...overlaid(titles.flatMap((t) => queries.byTitle.all(t, writer)), held), ...heldTitled]);
-      const containing = distinct([...overlaid(queries.containing.all(writer, longest), held), ...heldContaining]);
+      const containing = distinct([...overlaid(search.containing(writer, longest), held), ...heldContaining]);
       const row = excerptMatch(excerpt, titled, containing);
       if (row === undefined) return null;
       if (row.author_id === null) return { guwen: guwenOf(row), author: null };
@@ -221,6 +223,9 @@ export async function createPostgresRepository(
       draws.apply(changes);
       return result;
     },
+
+    // The corpus file's index answers: what readers add to PostgreSQL is not searched.
+    search: async (query, page) => search.search(query, page),
 
     async close() {
       await Promise.all([feed.close(), pool.end()]);

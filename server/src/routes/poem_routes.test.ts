@@ -218,22 +218,23 @@ describe('bad input', () => {
   });
 });
 
-describe('the write routes under a flood of requests', () => {
+describe('the limited routes under a flood of requests', () => {
   let limited: FastifyInstance;
   beforeAll(async () => {
-    limited = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 } });
+    limited = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 }, searchLimit: { max: 4, timeWindowMs: 60_000 } });
   });
   afterAll(() => limited.close());
 
   it.each([
-    ['/poem/fenci', { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' }],
-    ['/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', remark: '注' } }],
-  ])('answers a client past its share of %s 429 with Retry-After, and still draws for it', async (url, payload) => {
+    ['/poem/upload', 'the write limit', 3, { method: 'POST', payload: { author: {}, guwen: { title: '静夜思', writer: '李白', remark: '注' } } }],
+    ['/poem/fenci', 'the search limit', 4, { method: 'POST', payload: { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' } }],
+    ['/poem/search', 'the search limit', 4, { method: 'GET', query: { q: '明月' } }],
+  ] as const)('answers a client past %s\'s share (%s) 429 with Retry-After, and still draws for it', async (url, _limit, allowed, request) => {
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await limited.inject({ method: 'POST', url, payload }));
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(answers[3]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
-    expect(answers[3]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+    for (let i = 0; i <= allowed; i++) answers.push(await limited.inject({ url, ...request }));
+    expect(answers.map((a) => a.statusCode)).toEqual([...Array<number>(allowed).fill(200), 429]);
+    expect(answers[allowed]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
+    expect(answers[allowed]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await limited.inject('/poem/random')).statusCode).toBe(200);
   });
 
@@ -252,7 +253,7 @@ describe('clients behind a reverse proxy', () => {
   const segment = { content: '床前明月光，疑是地上霜。' };
   /** The statuses of requests from `remoteAddress`, each naming another client in X-Forwarded-For. */
   async function statuses(settings: Partial<Settings>, remoteAddress: string): Promise<number[]> {
-    const service = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
+    const service = await buildFixtureApp({ searchLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
     const answers = [];
     for (let i = 0; i < 5; i++) {
       const headers = { 'x-forwarded-for': `198.51.100.${i}` };

@@ -15,7 +15,7 @@ import {
 import { nameText } from '../poem/text_rules.js';
 import { readUpload } from '../poem/upload_rules.js';
 
-const errorAnswer = {
+export const errorAnswer = {
   type: 'object',
   properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' } },
 } as const;
@@ -42,20 +42,27 @@ const uploadBody = {
   properties: { ...poemBodySchema.properties, author: authorBodySchema, guwen: guwenBodySchema },
 } as const;
 
-/** A write route's share of one client's requests; beyond it the client is answered 429 with Retry-After. */
-export interface WriteLimit {
+/** A route's share of one client's requests; beyond it the client is answered 429 with Retry-After. */
+export interface RequestLimit {
   max: number;
   timeWindowMs: number;
 }
 
+/** The rate limit's route setting for a share. */
+export function rateLimitOf(limit: RequestLimit) {
+  return { max: limit.max, timeWindow: limit.timeWindowMs };
+}
+
 export interface PoemRouteOptions {
-  writeLimit: WriteLimit;
+  writeLimit: RequestLimit;
+  /** The share of the routes that only read: searches and segmentations. */
+  searchLimit: RequestLimit;
   /** Hosts an uploaded portrait address may name (over https). */
   portraitHosts: readonly string[];
 }
 
 export async function poemRoutes(app: FastifyInstance, opts: PoemRouteOptions) {
-  const rateLimit = { max: opts.writeLimit.max, timeWindow: opts.writeLimit.timeWindowMs };
+  const rateLimit = rateLimitOf(opts.writeLimit);
 
   // The repository answers a draw with its JSON text already written.
   app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
@@ -64,9 +71,10 @@ export async function poemRoutes(app: FastifyInstance, opts: PoemRouteOptions) {
     return reply.type('application/json; charset=utf-8').send(poem);
   });
 
+  // A segmentation only reads (the detail screen completes a poem through it): it has a read's share.
   app.post<{ Body: PoemBody }>(
     '/fenci',
-    { config: { rateLimit }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    { config: { rateLimit: rateLimitOf(opts.searchLimit) }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
     async (request): Promise<PoemJson> => {
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';

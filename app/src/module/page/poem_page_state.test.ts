@@ -330,14 +330,15 @@ describe('the wallpaper action', () => {
     expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
   });
 
-  it('stays in full screen when the capture fails on its own', async () => {
+  it('brings the bars back and tells the failure when the capture throws', async () => {
     services.wallpaper.handle.mockRejectedValue(new Error('no capture'));
     const page = await shownState();
-    const failed = expect(page.generateWallpaper()).rejects.toThrow('no capture');
+    const done = page.generateWallpaper();
     await vi.advanceTimersByTimeAsync(300);
-    await failed;
+    await done;
     runFor(400);
-    expect(page.animFullFactor).toBe(1);
+    expect(page.animFullFactor).toBe(0);
+    expect(lastNotice('top')).toEqual({ title: '失败', message: '生成错误\nno capture', icon: 'warning' });
   });
 });
 

@@ -3,7 +3,7 @@ import { Cache } from '../../foundation/cache';
 import { lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { FontManager } from '../../foundation/font_manager';
-import { ScreenshotHelper } from '../../foundation/screenshot_helper';
+import { ScreenshotHelper, wallpaperFailure } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
@@ -215,13 +215,18 @@ export class _PoemPageState {
   /**
    * The "生成壁纸" action: the title bar and the button leave at once (without
    * the full-screen notice), the page frame is captured and saved, then they
-   * come back. A capture that fails on its own leaves the page in full screen.
+   * come back, after a failure too.
    */
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
     await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
     if (this._disposed) return;
-    await this._services.wallpaper.handle(this.screenshotController);
+    try {
+      await this._services.wallpaper.handle(this.screenshotController);
+    } catch (error) {
+      // Whatever failed, the reader is told and gets the bars back.
+      this._services.notice.top(wallpaperFailure(error));
+    }
     if (!this._disposed) this._triggerFull();
   }
 
