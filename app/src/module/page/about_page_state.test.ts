@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutSettings } from '../../build_settings';
+import type { OsName } from '../../platform/os';
 import { _AboutPageState, encodeQueryParameters, feedbackMailLink } from './about_page_state';
 
 const INFO = { appName: '檀笛', packageName: 'app.tandi.poem', version: '1.2.0', buildNumber: '12' };
@@ -8,12 +9,14 @@ const copyText = vi.fn<(text: string) => Promise<void>>();
 const openLink = vi.fn<(url: string) => Promise<void>>();
 const canShare = vi.fn<() => Promise<boolean>>();
 const shareText = vi.fn<(text: string) => Promise<void>>();
+const osName = vi.fn<() => OsName>();
 
 beforeEach(() => {
   copyText.mockReset().mockResolvedValue(undefined);
   openLink.mockReset().mockResolvedValue(undefined);
   canShare.mockReset().mockResolvedValue(true);
   shareText.mockReset().mockResolvedValue(undefined);
+  osName.mockReturnValue('android');
 });
 
 describe('encodeQueryParameters', () => {
@@ -44,18 +47,18 @@ describe('feedbackMailLink', () => {
 });
 
 describe('_AboutPageState', () => {
-  const state = new _AboutPageState({ packageInfo: () => INFO, copyText, openLink, canShare, shareText });
+  const state = new _AboutPageState({ packageInfo: () => INFO, osName, copyText, openLink, canShare, shareText });
 
-  it('copies the contact address and opens a mail to the feedback address', async () => {
-    expect(await state.sendFeedback()).toBe('done');
+  it.each([
+    ['on a phone whose mail app takes the link', 'android', null, null],
+    ['on a phone without a mail app', 'ios', new Error('no mail app'), '已复制邮箱地址到粘贴板'],
+    ['in a browser, which never tells whether a mail app took it', 'web', null, '邮箱已复制'],
+  ] as const)('copies the contact address and opens a mail to the feedback address %s', async (_, os, failure, note) => {
+    osName.mockReturnValue(os);
+    if (failure !== null) openLink.mockRejectedValue(failure);
+    expect(await state.sendFeedback()).toBe(note);
     expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
     expect(openLink.mock.calls[0]?.[0]).toMatch(new RegExp(`^mailto:${AboutSettings.feedbackEmail.replace('+', '\\+')}\\?subject=`));
-  });
-
-  it('points to the copied address when no mail app opens the link', async () => {
-    openLink.mockRejectedValue(new Error('no mail app'));
-    expect(await state.sendFeedback()).toBe('copied');
-    expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
   });
 
   it('ignores a social app that is not installed', async () => {

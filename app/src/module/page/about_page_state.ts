@@ -1,10 +1,11 @@
 import { AboutSettings } from '../../build_settings';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/link_opener';
+import { osName, type OsName } from '../../platform/os';
 import { canShare, shareText } from '../../platform/share';
 import { Device, type PackageInfo } from '../../support/common/device_info';
 
-/** What a tap on the feedback row or the share button came to, for the snack bar. */
+/** What a tap on the share button came to, for the snack bar. */
 export type AboutOutcome = 'done' | 'copied';
 
 /**
@@ -30,6 +31,7 @@ export function feedbackMailLink(address: string, info: PackageInfo): string {
 /** What the about screen's actions use; tests give fakes. */
 export interface AboutPageServices {
   packageInfo: () => PackageInfo;
+  osName: () => OsName;
   copyText: (text: string) => Promise<void>;
   openLink: (url: string) => Promise<void>;
   canShare: () => Promise<boolean>;
@@ -38,6 +40,7 @@ export interface AboutPageServices {
 
 const appAboutPageServices: AboutPageServices = {
   packageInfo: () => Device.packageInfo,
+  osName,
   copyText,
   openLink,
   canShare,
@@ -54,16 +57,24 @@ export class _AboutPageState {
   }
 
   /**
-   * Copies the contact address, then opens a feedback mail. "copied" when no
-   * mail app took it, so the screen can point to the copied address instead.
+   * Copies the contact address, then opens a feedback mail. Gives the note
+   * for the snack bar where no mail app may have taken the link, pointing to
+   * the copied address instead; null when a mail app took it. A browser never
+   * tells whether one did, so the web build always points to the address.
    */
-  async sendFeedback(): Promise<AboutOutcome> {
-    void this._services.copyText(AboutSettings.contactEmail);
+  async sendFeedback(): Promise<string | null> {
+    const { copyText, openLink } = this._services;
+    void copyText(AboutSettings.contactEmail);
+    const link = feedbackMailLink(AboutSettings.feedbackEmail, this._services.packageInfo());
+    if (this._services.osName() === 'web') {
+      void openLink(link).catch(() => {});
+      return '邮箱已复制';
+    }
     try {
-      await this._services.openLink(feedbackMailLink(AboutSettings.feedbackEmail, this._services.packageInfo()));
-      return 'done';
+      await openLink(link);
+      return null;
     } catch {
-      return 'copied';
+      return '已复制邮箱地址到粘贴板';
     }
   }
 
