@@ -15,7 +15,7 @@ import { CollapsibleText } from '../widget/collapsible_text';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
 import { ShownText, useTextDisplay } from '../widget/shown_text';
-import { copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationText } from './poem_detail_state';
+import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
 import { PoemReader, type SpokenPoem } from './poem_reader';
 import './poem_detail_page.css';
 
@@ -48,7 +48,7 @@ function PoemCard({ guwen, reader }: { guwen: PoemGuwen; reader: PoemReader }) {
         <ShownText text={guwen.title} />
       </h1>
       <p className="tandi-detail-source tandi-detail-text">
-        <span className="tandi-detail-dynasty">〔{shown.text(guwen.dynasty)}〕</span> {shown.text(guwen.writer)}
+        {guwen.dynasty !== '' && <span className="tandi-detail-dynasty">〔{shown.text(guwen.dynasty)}〕</span>} {shown.text(guwen.writer)}
       </p>
       <p className="tandi-detail-lines tandi-detail-text">
         {poemLines(guwen).map((line, i) => (
@@ -83,7 +83,7 @@ function AuthorCard({ author }: { author: PoemAuthor }) {
       <h2 className="tandi-detail-title">{shown.text(author.name)}</h2>
       {author.headImageUrl !== '' && <NetworkPicture className="tandi-detail-portrait" url={author.headImageUrl} width={70} height={100} />}
       <div className="tandi-detail-text tandi-detail-intro">
-        <CollapsibleText text={shown.text(author.simpleIntro)} maxLines={10} />
+        <CollapsibleText text={shown.text(authorIntro(author))} maxLines={10} />
       </div>
     </section>
   );
@@ -105,12 +105,13 @@ function ReadAloudButton({ guwen, reader }: { guwen: PoemGuwen; reader: PoemRead
 }
 
 function DetailCards({ guwen, author, reader }: { guwen: PoemGuwen | null; author: PoemAuthor | null; reader: PoemReader }) {
+  const translation = guwen === null ? null : translationCard(guwen);
   return (
     <div className="tandi-detail-body">
       {guwen !== null && <ReadAloudButton guwen={guwen} reader={reader} />}
       {guwen !== null && <PoemCard guwen={guwen} reader={reader} />}
       {guwen !== null && guwen.shangxi !== '' && <TextCard heading="赏析" text={shangxiText(guwen)} />}
-      {guwen !== null && guwen.translation !== '' && <TextCard heading="译文及注释" text={translationText(guwen)} />}
+      {translation !== null && <TextCard heading={translation.heading} text={translation.text} />}
       {author !== null && <AuthorCard author={author} />}
       <p className="tandi-detail-hint tandi-detail-text">{HINT}</p>
     </div>
