@@ -100,7 +100,7 @@ describe('reading in the web build', () => {
     const page = await home();
     await openSettings(page);
     await page.getByRole('button', { name: '字号：标准' }).click();
-    await page.getByRole('button', { name: '特大' }).click();
+    await page.getByRole('radio', { name: '特大' }).click();
     expect(await stored(page, 'text_scale')).toBe('2');
     const fontSize = (selector: string) => page.locator(selector).last().evaluate((el) => getComputedStyle(el).fontSize);
     await expect.poll(() => fontSize('.tandi-setting-row')).toBe('20.8px');

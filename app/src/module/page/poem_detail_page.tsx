@@ -12,6 +12,7 @@ import { useOwnedState } from '../../support/anim/use_owned_state';
 import { Notice } from '../../support/notice';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
+import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
 import { ShownText, useTextDisplay } from '../widget/shown_text';
@@ -144,7 +145,7 @@ export function PoemDetailPage() {
   } as CSSProperties;
   return (
     <IonPage style={look}>
-      <BackTitleBar title="诗词详情" />
+      <BackTitleBar title="诗词详情" end={state.poem === undefined ? undefined : <FavouriteButton poem={state.poem} />} />
       <IonContent>
         {loaded ? (
           <DetailCards guwen={state.guwen} author={state.author} reader={reader} />

@@ -5,12 +5,15 @@ import {
   heartOutline,
   informationCircleOutline,
   refreshOutline,
+  searchOutline,
   settingsOutline,
   thumbsUpOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
+import { osName } from '../../platform/os';
 import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
@@ -76,13 +79,17 @@ const DrawerBody = memo(function DrawerBody() {
       </header>
       <IonList lines="none">
         {_buildDrawerTitle('功能')}
+        {_buildDrawerContent('搜索诗词', searchOutline, () => Navigator.push('/search'))}
         {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
+        {_buildDrawerContent('我的收藏', heartOutline, () => Navigator.push('/favourites'))}
+        {_buildDrawerContent('最近读过', timeOutline, () => Navigator.push('/recent'))}
         {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
         {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
       </IonList>
       <IonList lines="none" className="tandi-drawer-section">
         {_buildDrawerTitle('支持我们')}
-        {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
+        {/* A browser has no app store to rate the app in. */}
+        {osName() !== 'web' && _buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
         {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
         {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
       </IonList>
@@ -116,7 +123,7 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawer
       swipeGesture={onTop}
       className="tandi-drawer"
       // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
-      onIonWillOpen={() => preloadScreens('/colors', '/setting', '/about')}
+      onIonWillOpen={() => preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about')}
     >
       <DrawerBody />
     </IonMenu>

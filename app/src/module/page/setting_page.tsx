@@ -46,23 +46,38 @@ export function SettingPage() {
   const pinyin = useObservable(ReadingSettings.showPinyin);
   const traditional = useObservable(ReadingSettings.traditional);
   const textScale = useObservable(ReadingSettings.textScale);
-  const [presentDialog] = useIonAlert();
+  const [presentDialog, dismissDialog] = useIonAlert();
   const body = theme.bodyLarge;
   const row = { ...textStyleCss(body), fontSize: (body.fontSize ?? 16) * useTextScale() };
   useEffect(() => preloadScreens('/setting/font'), []);
-  // A tap outside the dialog, or back, closes it without a choice and changes nothing.
+  // The current choice is marked; a tap on a choice takes it and closes the
+  // dialog. A tap outside it, or back, closes it without a choice and changes nothing.
+  const choose = (header: string, labels: readonly string[], current: number, onChoose: (index: number) => void) =>
+    void presentDialog({
+      header,
+      cssClass: 'tandi-choice-dialog',
+      inputs: labels.map((label, index) => ({
+        type: 'radio' as const,
+        label,
+        value: index,
+        checked: index === current,
+        handler: () => {
+          onChoose(index);
+          void dismissDialog();
+        },
+      })),
+    });
   const chooseThemeMode = () =>
-    void presentDialog({
-      header: '外观设置',
-      cssClass: 'tandi-choice-dialog',
-      buttons: THEME_MODE_CHOICES.map((text, index) => ({ text, handler: () => ThemeManager.changeThemeMode(index) })),
-    });
+    choose('外观设置', THEME_MODE_CHOICES, ThemeManager.modes.indexOf(ThemeManager.currentMode), (index) =>
+      ThemeManager.changeThemeMode(index),
+    );
   const chooseTextScale = () =>
-    void presentDialog({
-      header: '字号',
-      cssClass: 'tandi-choice-dialog',
-      buttons: TEXT_SCALES.map(({ name }, index) => ({ text: name, handler: () => ReadingSettings.setTextScale(index) })),
-    });
+    choose(
+      '字号',
+      TEXT_SCALES.map(({ name }) => name),
+      textScale,
+      (index) => ReadingSettings.setTextScale(index),
+    );
   return (
     <IonPage>
       <BackTitleBar title="应用设置" />
