@@ -13,6 +13,7 @@ import {
 import { memo, useEffect, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { openLink } from '../../platform/link_opener';
+import { osName } from '../../platform/os';
 import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
@@ -87,7 +88,8 @@ const DrawerBody = memo(function DrawerBody() {
       </IonList>
       <IonList lines="none" className="tandi-drawer-section">
         {_buildDrawerTitle('支持我们')}
-        {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
+        {/* A browser has no app store to rate the app in. */}
+        {osName() !== 'web' && _buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
         {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
         {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
       </IonList>
