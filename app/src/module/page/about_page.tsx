@@ -88,7 +88,7 @@ export function AboutPage() {
           <IonTitle className="tandi-about-title">{s.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="去应用市场评分" onClick={() => HUtils.goStore()}>
-              <IonIcon slot="icon-only" icon={osName() === 'ios' ? logoAppleAppstore : logoGooglePlaystore} />
+              <IonIcon slot="icon-only" icon={osName() === 'ios' ? logoAppleAppstore : logoGooglePlaystore} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -122,7 +122,7 @@ export function AboutPage() {
               if ((await state.share()) === 'copied') snack('已复制分享内容到粘贴板');
             }}
           >
-            <IonIcon icon={shareSocial} />
+            <IonIcon icon={shareSocial} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

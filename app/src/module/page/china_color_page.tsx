@@ -3,6 +3,7 @@ import { argbToCss } from '../../foundation/color';
 import '../../foundation/theme/rare_character_faces';
 import { ChinaColor } from '../china_color';
 import { BackTitleBar } from '../widget/back_title_bar';
+import { bandTextOn } from '../widget/text_over_color';
 import { colorCode, copyColor } from './china_color_copy';
 import './china_color_page.css';
 
@@ -13,18 +14,23 @@ export function ChinaColorPage() {
       <BackTitleBar title="中国色" />
       <IonContent>
         <div className="tandi-color-list">
-          {ChinaColor.list.map((row, index) => (
-            <button
-              key={index}
-              type="button"
-              className="tandi-color-band"
-              style={{ background: argbToCss(row.color) }}
-              onClick={() => void copyColor(row)}
-            >
-              <span className="tandi-color-name-text">{row.name}</span>
-              <span className="tandi-color-code">{colorCode(row)}</span>
-            </button>
-          ))}
+          {ChinaColor.list.map((row, index) => {
+            const text = bandTextOn(row.color);
+            return (
+              <button
+                key={index}
+                type="button"
+                className="tandi-color-band"
+                style={{ background: argbToCss(row.color), color: argbToCss(text.name) }}
+                onClick={() => void copyColor(row)}
+              >
+                <span className="tandi-color-name-text">{row.name}</span>
+                <span className="tandi-color-code" style={{ color: argbToCss(text.code) }}>
+                  {colorCode(row)}
+                </span>
+              </button>
+            );
+          })}
         </div>
       </IonContent>
     </IonPage>

@@ -10,6 +10,7 @@ import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { Notice } from '../../support/notice';
+import { onActivationKey } from '../widget/activation_key';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
 import { Navigator } from '../widget/navigator';
@@ -19,8 +20,11 @@ import './poem_detail_page.css';
 
 const HINT = '如遇勘误或信息不全\n可点击搜索按钮，查阅更多';
 const COPIED_NOTICE_MS = 2000;
-/** The links of collapsible texts: the theme's secondary colour at half opacity. */
-const LINK_COLOR = { light: 0x802196f3, dark: 0x8064ffda } as const;
+/**
+ * The links of collapsible texts in the hue of the theme's secondary colour,
+ * deep enough to be read on the card: blue 700 on white, teal A200 on grey.
+ */
+const LINK_COLOR = { light: 0xff1976d2, dark: 0xff64ffda } as const;
 
 function copyPoem(guwen: PoemGuwen): void {
   // The notice follows the copy, so a refused clipboard never reports success.
@@ -32,7 +36,14 @@ function copyPoem(guwen: PoemGuwen): void {
 
 function PoemCard({ guwen }: { guwen: PoemGuwen }) {
   return (
-    <section className="tandi-detail-card tandi-detail-poem" onClick={() => copyPoem(guwen)}>
+    // A button read as its whole text: title, dynasty, poet and lines.
+    <section
+      className="tandi-detail-card tandi-detail-poem"
+      role="button"
+      tabIndex={0}
+      onClick={() => copyPoem(guwen)}
+      onKeyDown={(e) => onActivationKey(e, () => copyPoem(guwen))}
+    >
       <h1 className="tandi-detail-title">{guwen.title}</h1>
       <p className="tandi-detail-source tandi-detail-text">
         <span className="tandi-detail-dynasty">〔{guwen.dynasty}〕</span> {guwen.writer}
@@ -111,7 +122,7 @@ export function PoemDetailPage() {
             style={{ '--background': primary, '--background-activated': primary } as CSSProperties}
             onClick={() => guwen !== null && void openLink(searchUrl(guwen))}
           >
-            <IonIcon icon={search} />
+            <IonIcon icon={search} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

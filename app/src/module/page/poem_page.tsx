@@ -15,6 +15,7 @@ import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
+import { labelColorOn } from '../widget/text_over_color';
 import { textStyleCss } from '../widget/text_style';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectedTextIn } from '../../platform/text_selection';
@@ -40,6 +41,11 @@ function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | nul
   return () => detector.tap();
 }
 
+/** The poem as screen readers read it: title, poet, then the lines, as one text. */
+function spokenPoem(poem: Poem): string {
+  return [`《${poem.title}》`, poem.authorName, poem.content].filter((part) => part !== '').join(' ');
+}
+
 function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poem; portrait: boolean }) {
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
@@ -57,11 +63,12 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
         ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
       >
-        <SelectablePoemTextContainer>
+        <SelectablePoemTextContainer label={spokenPoem(poem)} onActivate={() => state.openDetail()}>
           <PoemWidget poem={poem} style={display} />
         </SelectablePoemTextContainer>
       </div>
-      <div className="tandi-poem-caption">
+      {/* Read out with the text, which carries the title and poet first. */}
+      <div className="tandi-poem-caption" aria-hidden="true">
         <span style={{ ...textStyleCss(display), fontSize: 16 }}>《{poem.title}》</span>
         {poem.authorName !== '' && (
           <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily }}>
@@ -91,7 +98,7 @@ function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
 }
 
 /** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
-function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
+function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuButton: RefObject<HTMLIonButtonElement | null>; onMenu: () => void }) {
   // The menu exists only while it is open.
   const [present, dismiss] = useIonPopover(MoreMenu, {
     onWallpaper: () => {
@@ -107,18 +114,24 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
         transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))`,
       }}
     >
-      <IonButton fill="clear" aria-label="打开菜单" onClick={onMenu}>
-        <IonIcon slot="icon-only" icon={menu} />
+      <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
+        <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
       <h1 className="tandi-title">檀笛</h1>
       <IonButton
         fill="clear"
         aria-label="更多"
         onClick={(e) =>
-          present({ event: e.nativeEvent, side: 'bottom', alignment: 'end', cssClass: 'tandi-more-popover' })
+          present({
+            event: e.nativeEvent,
+            side: 'bottom',
+            alignment: 'end',
+            cssClass: 'tandi-more-popover',
+            htmlAttributes: { role: 'dialog', 'aria-label': '更多' },
+          })
         }
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -133,12 +146,13 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
+        color: argbToCss(labelColorOn(color)),
         opacity: state.animMainAlpha.value,
         transform: `translateX(${BUTTON_SHIFT * state.animFullFactor}px)`,
       }}
       onClick={() => void state.refreshByUser()}
     >
-      <IonIcon icon={refresh} style={{ transform: `rotate(${turn * 360}deg)` }} />
+      <IonIcon icon={refresh} aria-hidden="true" style={{ transform: `rotate(${turn * 360}deg)` }} />
       下一首
     </button>
   );
@@ -153,6 +167,7 @@ function PoemPageView() {
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
   const drawer = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLIonButtonElement>(null);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
   const light = theme.brightness === 'light';
@@ -166,13 +181,22 @@ function PoemPageView() {
 
   return (
     <>
-      {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />}
+      {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} opener={menuButton} />}
       <div
         id={FRAME_ID}
         ref={(el) => state.screenshotController.attach(el)}
         className="tandi-poem-page"
         style={{ background: argbToCss(theme.pageBackground) }}
       >
+        {data !== null && (
+          // Before the body, so the keyboard meets it first, as the eye does.
+          // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.
+          <TitleBar
+            state={state}
+            menuButton={menuButton}
+            onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())}
+          />
+        )}
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />
@@ -193,10 +217,6 @@ function PoemPageView() {
               builder={(poem) => <PoemBlock state={state} poem={poem} portrait={portrait} />}
             />
           </div>
-        )}
-        {data !== null && (
-          // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.
-          <TitleBar state={state} onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())} />
         )}
         <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
       </div>

@@ -1,11 +1,13 @@
 /**
  * Applies the theme in effect to the whole document: Ionic's colour variables
- * and dark palette, the app's text-style variables and the poem font faces.
+ * and dark palette, the app's text-style variables, the poem font faces and
+ * the focus ring.
  * The root calls it once; theme mode and font changes then redraw in place.
  */
 import '@ionic/react/css/palettes/dark.class.css';
 import { useLayoutEffect } from 'react';
 import '../../foundation/theme/fonts';
+import './focus_ring.css';
 import { themeCssVariables } from '../../foundation/theme/theme_css';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { setStatusBarIcons } from '../../platform/status_bar';

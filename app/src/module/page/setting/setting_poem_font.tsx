@@ -15,6 +15,9 @@ import './setting_poem_font.css';
 const CHOSEN = { background: '#ef5350', highlight: '#b71c1c', label: '#ffffff' };
 const OTHER = { background: '#eeeeee', highlight: '#212121', label: 'rgba(0, 0, 0, 0.6)' };
 
+/** Each button shows "檀笛" in its font; its name says which font that is. */
+const FONT_NAMES: Record<PoemFont, string> = { zhao: '毛笔书法', kaishu: '楷书' };
+
 const state = new _SettingPoemFontPageState();
 
 function fontView(font: PoemFont) {
@@ -31,6 +34,7 @@ function fontView(font: PoemFont) {
       type="button"
       className="tandi-font-button"
       aria-pressed={font === state.currentfontName}
+      aria-label={`${FONT_NAMES[font]} 檀笛`}
       data-font={font}
       style={style}
       onClick={() => state.choose(font)}
