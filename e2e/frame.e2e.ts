@@ -126,6 +126,26 @@ describe('the title bar and the drawer', () => {
     await page.context().close();
   });
 
+  it('opens from its button during a slow first poem, and no swipe navigates the browser back', async () => {
+    const page = await openPhonePage(browser);
+    await page.goto(service.origin);
+    await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
+    // The next start waits for a poem service that never answers.
+    await page.addInitScript(() => {
+      Math.random = () => 0.1;
+    });
+    await page.route('**/poem/random', () => {});
+    await page.reload();
+    await page.getByRole('button', { name: '打开菜单' }).click();
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    expect(await poemText(page)).toBe('');
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+    );
+    expect(overscroll).toEqual(['none', 'none']);
+    await page.context().close();
+  });
+
   it('opens by a swipe that starts in the left half, not by one that starts right of it', async () => {
     const { page } = await homeScreen();
     const swipe = async (fromX: number) => {

@@ -46,7 +46,14 @@ afterAll(async () => {
   await site?.close();
 });
 
-type PoemJson = { content: string; title: string; authorName: string; guwen: Record<string, unknown> | null; author: unknown };
+type PoemJson = {
+  content: string;
+  title: string;
+  authorName: string;
+  fenci?: string[];
+  guwen: Record<string, unknown> | null;
+  author: unknown;
+};
 
 /**
  * The home screen showing a poem of the real service, changed by `change`
@@ -134,6 +141,31 @@ describe('the poem detail screen', () => {
     expect(await translation.textContent()).toMatch(/第5行译文：写月夜思乡之情。$/);
     expect(await translation.getByRole('button').count()).toBe(0);
     expect(await card(page, poem.authorName).textContent()).toContain('号青莲居士');
+    await page.close();
+  });
+
+  it('shows title, poet and excerpt of a poem found nowhere, and searches for it', async () => {
+    const { page } = await homeWith((poem) => ({
+      ...withoutRecords(poem),
+      content: '铸𬬻成器，白日依山。',
+      title: '无题之试',
+      authorName: '佚名',
+      fenci: ['铸𬬻成器，', '白日依山。'],
+    }));
+    await page.route('**/relay?url=*', (route) => route.abort('connectionrefused'));
+    await page.evaluate(() => {
+      window.open = (url) => {
+        Object.assign(window, { opened: String(url) });
+        return null;
+      };
+    });
+    await openDetail(page);
+    const poemCard = card(page, '无题之试');
+    await expect.poll(() => poemCard.locator('.tandi-detail-source').textContent()).toBe(' 佚名');
+    expect(await poemCard.locator('.tandi-detail-lines').textContent()).toBe('铸𬬻成器，\n白日依山。');
+    await page.getByRole('button', { name: '搜索' }).click();
+    const opened = await page.waitForFunction(() => (window as { opened?: string }).opened);
+    expect(new URL(String(await opened.jsonValue())).searchParams.get('q')).toBe('无题之试+佚名');
     await page.close();
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
-import { homeScreen, poemText, singleCharacterWordPoint } from './helpers/home_screen.ts';
+import { characterPoint, homeScreen, poemText } from './helpers/home_screen.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
 
 const session = useAppSession();
@@ -14,9 +14,9 @@ function home(beforeStart?: () => void): Promise<Page> {
   });
 }
 
-/** The name of the poem's colour in the corner (light theme). */
-function colorName(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector('.tandi-color-name')?.textContent ?? '');
+/** A poem's text without the line breaks of its layout. */
+function unbroken(text: string): string {
+  return text.replace(/\s/g, '');
 }
 
 /** The character the card tells about, once it is up. */
@@ -33,29 +33,38 @@ describe('the home screen', () => {
     await page.close();
   });
 
-  it('brings another poem with "下一首"', async () => {
-    const page = await home();
-    const first = await poemText(page);
-    const seen = new Set([first]);
-    // The service draws at random, so the same poem may come again once in a while.
-    for (let press = 0; press < 8 && seen.size === 1; press++) {
-      const colorBefore = await colorName(page);
+  it('brings another poem with "下一首", from the poem service while the sentence service is unreachable', async () => {
+    // Every draw is meant for the sentence service, which cannot be reached.
+    const page = await home(() => {
+      Math.random = () => 0.9;
+    });
+    const seen = new Set<string>();
+    for (let press = 0; press < 9; press++) {
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/poem/random'));
       await page.getByRole('button', { name: '下一首' }).click();
-      // Every poem comes with a colour other than the last, faded in together with it.
-      await expect.poll(() => colorName(page)).not.toBe(colorBefore);
-      seen.add(await poemText(page));
+      // Each press falls back to the poem service's own draw: no sample poem, no toast.
+      const answer = await answered;
+      expect(answer.ok()).toBe(true);
+      const drawn = unbroken(((await answer.json()) as { content: string }).content);
+      seen.add(drawn);
+      // The answer takes the old poem's place halfway through the cross-fade.
+      await expect.poll(async () => unbroken(await poemText(page))).toBe(drawn);
+      expect(await page.locator('ion-toast.tandi-toast').count()).toBe(0);
     }
     expect(seen.size).toBeGreaterThan(1);
     await page.close();
   });
 
-  it('selects a character with a double tap and shows its card; a double tap beside the card only closes it', async () => {
-    const page = await home();
-    const { x, y, char } = await singleCharacterWordPoint(page);
+  it('selects the character under the finger with a double tap and shows its card; a double tap beside the card only closes it', async () => {
+    const page = await home(() => {
+      Math.random = () => 0.1;
+    });
+    // 月 of the word 明月 in the sample poem, pressed on its left half.
+    const { x, y } = await characterPoint(page, '月', 0.25);
     await page.mouse.click(x, y);
     await page.mouse.click(x, y);
-    await expect.poll(() => cardCharacter(page)).toBe(char);
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe(char);
+    await expect.poll(() => cardCharacter(page)).toBe('月');
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('月');
     // A double tap on the poem selects; it does not enter full screen.
     expect(await page.locator('.tandi-notice').count()).toBe(0);
     // A double tap beside the card closes it and reaches nothing beneath (no full screen).
@@ -64,6 +73,22 @@ describe('the home screen', () => {
     await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('');
     await expect.poll(() => page.locator('.tandi-char-card').getAttribute('aria-hidden')).toBe('true');
     expect(await page.locator('.tandi-notice').count()).toBe(0);
+
+    // A character beyond the Basic Multilingual Plane is one character too, and opens no detail screen.
+    const poem = { content: '铸𬬻成器，白日依山。', authorName: '佚名', title: '试', fenci: ['铸𬬻成器，', '白日依山。'] };
+    await page.route('**/poem/random', (route) => route.fulfill({ json: poem }));
+    // The press right after the closing double tap still belongs to it; press again until the poem comes.
+    await expect
+      .poll(async () => {
+        await page.getByRole('button', { name: '下一首' }).click();
+        return unbroken(await poemText(page));
+      })
+      .toBe(poem.content);
+    const rare = await characterPoint(page, '𬬻', 0.5);
+    await page.mouse.click(rare.x, rare.y);
+    await page.mouse.click(rare.x, rare.y);
+    await expect.poll(() => cardCharacter(page)).toBe('𬬻');
+    expect(page.url()).toBe(`${session.service.origin}/`);
     await page.close();
   });
 

@@ -82,6 +82,11 @@ describe('the wallpaper', () => {
     expect(await card.getAttribute('aria-hidden')).toBe('false');
     expect(file.suggestedFilename()).toMatch(/^Tandi_\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/);
     await expect.poll(() => noticeTitles(page)).toContain('成功');
+    // A browser downloads the picture; it is in no photo album.
+    const message = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-toast')].map((t) => t as Element & { header?: string; message?: string }).find((t) => t.header === '成功')?.message,
+    );
+    expect(message).toBe('壁纸已下载');
 
     // The wave canvas's lowest row (all five layers) over the page background is the picture's lowest row.
     const wave = await page.evaluate(() => {

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './app_component.css';
 import { Suspense, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PoemPage } from './module/page/poem_page';

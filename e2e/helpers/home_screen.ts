@@ -38,6 +38,22 @@ export function singleCharacterWordPoint(page: Page): Promise<{ x: number; y: nu
   });
 }
 
+/** A point on `char` in the poem text, `across` of the way from its left edge, halfway down. */
+export function characterPoint(page: Page, char: string, across: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([char, across]) => {
+      const node = document.querySelector('.tandi-poem-text')!.firstChild as Text;
+      const index = node.data.indexOf(char);
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + char.length);
+      const box = range.getBoundingClientRect();
+      return { x: box.left + box.width * across, y: box.top + box.height / 2 };
+    },
+    [char, across] as const,
+  );
+}
+
 /** Selects the first single-character word of the poem with a double tap; gives the character. */
 export async function selectCharacter(page: Page): Promise<string> {
   const { x, y, char } = await singleCharacterWordPoint(page);

@@ -7,6 +7,7 @@
 import { STATUS_CODES } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { connectionLimitsPlugin } from './plugins/connection_limits.js';
 import { databasePlugin } from './plugins/database.js';
 import { jsonBodyPlugin } from './plugins/json_body.js';
 import { repositoryPlugin } from './plugins/repository.js';
@@ -14,17 +15,28 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { webBuildPlugin } from './plugins/web_build.js';
 import { poemRoutes } from './routes/poem_routes.js';
 import { relayRoutes } from './routes/relay_routes.js';
+import { searchRoutes } from './routes/search_routes.js';
 import type { Settings } from './settings.js';
+import { trustFunction } from './trust_proxy.js';
 
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
+  const trusted = trustFunction(settings.trustProxy);
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimitBytes,
+    // A request arrives whole, headers and body, within the limit, or its connection is closed: a
+    // client sending a byte at a time would hold it for good. Checked often, so it ends close to the limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(settings.requestTimeoutMs / 10)),
+    },
+    trustProxy: trusted,
     // A value of the wrong JSON kind is an error, never silently converted.
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string; retryAfterSeconds?: number }, request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     // An error without a status of its own is unexpected: its text goes to the log only. Refusals
     // with a status (a busy or failing relay among them) are answered, not logged, so a flood of
@@ -34,16 +46,24 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     // A client over its share reconnects before it asks again: refused requests then cost the
     // draw little however fast they come.
     if (statusCode === 429) reply.header('connection', 'close');
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
   });
 
+  await app.register(connectionLimitsPlugin, { clientConnections: settings.clientConnections, trusted });
   await app.register(securityHeadersPlugin, { connectOrigins: settings.connectOrigins });
   await app.register(jsonBodyPlugin);
   // Only the routes that ask for it are limited: the draw never is.
   await app.register(rateLimit, { global: false });
-  await app.register(databasePlugin, { path: settings.databasePath });
-  await app.register(repositoryPlugin);
-  await app.register(poemRoutes, { prefix: '/poem', writeLimit: settings.writeLimit });
+  await app.register(databasePlugin, { path: settings.databasePath, readonly: settings.postgresUrl !== undefined });
+  await app.register(repositoryPlugin, { postgresUrl: settings.postgresUrl });
+  await app.register(poemRoutes, {
+    prefix: '/poem',
+    writeLimit: settings.writeLimit,
+    searchLimit: settings.searchLimit,
+    portraitHosts: settings.portraitHosts,
+  });
+  await app.register(searchRoutes, { prefix: '/poem', searchLimit: settings.searchLimit });
   await app.register(relayRoutes, {
     prefix: '/relay',
     origins: settings.relayOrigins,

@@ -14,7 +14,7 @@ try {
   console.log(
     `poem database ${databasePath}: ${summary.poems} poems (${summary.drawable} drawable), ` +
       `${summary.authors} poets, ${summary.variantsReplaced} variant characters in their standard form, ` +
-      `built in ${summary.seconds.toFixed(1)} s`,
+      `a search index of ${(summary.searchIndexBytes / 2 ** 20).toFixed(1)} MiB, built in ${summary.seconds.toFixed(1)} s`,
   );
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;

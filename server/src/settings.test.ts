@@ -17,6 +17,11 @@ describe('settingsFromEnv', () => {
       TANDI_RELAY_TIMEOUT_MS: '5000',
       TANDI_RELAY_MAX_CONCURRENT: '4',
       TANDI_CONNECT_ORIGINS: 'https://telemetry.example/report',
+      TANDI_SEARCH_LIMIT: '60',
+      TANDI_PORTRAIT_HOSTS: 'img.gushiwen.cn, Pic.Example.org',
+      TANDI_REQUEST_TIMEOUT_MS: '10000',
+      TANDI_CLIENT_CONNECTIONS: '32',
+      TANDI_TRUST_PROXY: '10.0.0.1, loopback, 192.168.0.0/16',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -27,7 +32,21 @@ describe('settingsFromEnv', () => {
       relayTimeoutMs: 5000,
       relayMaxConcurrent: 4,
       connectOrigins: ['https://telemetry.example'],
+      searchLimit: { max: 60, timeWindowMs: 60_000 },
+      portraitHosts: ['img.gushiwen.cn', 'pic.example.org'],
+      requestTimeoutMs: 10_000,
+      clientConnections: 32,
+      trustProxy: { addresses: ['10.0.0.1', 'loopback', '192.168.0.0/16'] },
     });
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['2', { hops: 2 }],
+  ])('reads TANDI_TRUST_PROXY=%j', (value, trustProxy) => {
+    expect(settingsFromEnv({ TANDI_TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it.each([
@@ -38,6 +57,13 @@ describe('settingsFromEnv', () => {
     ['TANDI_RELAY_ORIGINS', 'not an address'],
     ['TANDI_RELAY_MAX_CONCURRENT', 'many'],
     ['TANDI_CONNECT_ORIGINS', 'javascript:alert(1)'],
+    ['TANDI_PORTRAIT_HOSTS', 'https://img.gushiwen.cn'],
+    ['TANDI_REQUEST_TIMEOUT_MS', '0'],
+    ['TANDI_CLIENT_CONNECTIONS', '0'],
+    ['TANDI_TRUST_PROXY', 'proxy.example'],
+    ['TANDI_TRUST_PROXY', '10.0.0.1, true'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn:8443'],
+    ['TANDI_PORTRAIT_HOSTS', 'img.gushiwen.cn/authorImg'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

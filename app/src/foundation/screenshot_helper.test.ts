@@ -4,7 +4,7 @@ import { Notice, type TopNotice } from '../support/notice';
 
 const platform = vi.hoisted(() => ({
   permission: vi.fn<() => Promise<boolean>>(),
-  save: vi.fn<(name: string, png: Blob) => Promise<void>>(),
+  save: vi.fn<(name: string, png: Blob) => Promise<'gallery' | 'download'>>(),
   capture: vi.fn<(region: unknown, ratio: number) => Promise<ImageBitmap | null>>(),
   encode: vi.fn<(image: ImageBitmap) => Promise<Blob>>(),
 }));
@@ -52,7 +52,7 @@ beforeEach(() => {
   platform.permission.mockResolvedValue(true);
   platform.capture.mockResolvedValue(image);
   platform.encode.mockResolvedValue(png);
-  platform.save.mockResolvedValue();
+  platform.save.mockResolvedValue('gallery');
 });
 
 afterEach(() => vi.resetAllMocks());
@@ -68,6 +68,12 @@ describe('ScreenshotHelper.handle', () => {
     expect(topNotices()).toEqual([{ title: '成功', message: '已保存到相册,快去查看吧!', icon: 'success' }]);
   });
 
+  it('says the picture was downloaded where the browser downloads it', async () => {
+    platform.save.mockResolvedValue('download');
+    await ScreenshotHelper.handle(region);
+    expect(topNotices()).toEqual([{ title: '成功', message: '壁纸已下载', icon: 'success' }]);
+  });
+
   it('shows only the permission notice and touches nothing when storage is refused', async () => {
     platform.permission.mockResolvedValue(false);
     await ScreenshotHelper.handle(region);
@@ -77,6 +83,7 @@ describe('ScreenshotHelper.handle', () => {
   });
 
   it.each([
+    ['the permission request fails', () => platform.permission.mockRejectedValue(new Error('no permission plugin')), 'no permission plugin'],
     ['the capture yields no image', () => platform.capture.mockResolvedValue(null), '截图失败'],
     ['the capture fails', () => platform.capture.mockRejectedValue(new Error('decode failed')), 'decode failed'],
     ['the encoding fails', () => platform.encode.mockRejectedValue(new Error('out of memory')), 'out of memory'],

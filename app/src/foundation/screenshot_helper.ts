@@ -2,13 +2,16 @@
  * The wallpaper: a capture of the poem page saved as a PNG picture in the
  * phone's photo gallery, at twice the display's physical resolution.
  */
-import { requestStoragePermission, savePictureToGallery } from '../platform/picture_gallery';
+import { requestStoragePermission, savePictureToGallery, type SavedTo } from '../platform/picture_gallery';
 import { pixelRatio } from '../platform/screen_metrics';
 import { encodePng } from '../platform/png_encoder';
 import type { CaptureRegion } from '../platform/screen_capture';
-import { Notice } from '../support/notice';
+import { Notice, type TopNotice } from '../support/notice';
 
 export type { CaptureRegion };
+
+/** The success notice says where the picture is: a browser downloads it, a phone keeps it in its gallery. */
+const SAVED_MESSAGE: Record<SavedTo, string> = { gallery: '已保存到相册,快去查看吧!', download: '壁纸已下载' };
 
 /** Capture pixels per device pixel: a wallpaper is sharper than the screen it was taken from. */
 const WALLPAPER_SCALE = 2;
@@ -19,22 +22,27 @@ export class ScreenshotHelper {
    * outcome in a top notice. Every failure ends in a notice; none is thrown.
    */
   static async handle(capture: CaptureRegion): Promise<void> {
-    if (!(await requestStoragePermission())) {
-      Notice.top({ title: '权限问题', message: '请授权存储权限，保存壁纸' });
-      return;
-    }
     try {
+      if (!(await requestStoragePermission())) {
+        Notice.top({ title: '权限问题', message: '请授权存储权限，保存壁纸' });
+        return;
+      }
       // The capture library is loaded with the first wallpaper, not at start-up.
       const { captureRegion } = await import('../platform/screen_capture');
       const image = await captureRegion(capture, pixelRatio() * WALLPAPER_SCALE);
       if (image === null) throw new Error('截图失败');
       const png = await encodePng(image);
-      await savePictureToGallery(wallpaperFileName(nowMicros()), png);
-      Notice.top({ title: '成功', message: '已保存到相册,快去查看吧!', icon: 'success' });
+      const savedTo = await savePictureToGallery(wallpaperFileName(nowMicros()), png);
+      Notice.top({ title: '成功', message: SAVED_MESSAGE[savedTo], icon: 'success' });
     } catch (error) {
-      Notice.top({ title: '失败', message: `生成错误\n${errorText(error)}`, icon: 'warning' });
+      Notice.top(wallpaperFailure(error));
     }
   }
+}
+
+/** The notice of a wallpaper that could not be made. */
+export function wallpaperFailure(error: unknown): TopNotice {
+  return { title: '失败', message: `生成错误\n${errorText(error)}`, icon: 'warning' };
 }
 
 /**

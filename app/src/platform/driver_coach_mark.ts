@@ -1,7 +1,7 @@
 /** The guided tour drawn by driver.js. */
 import { driver, type Driver, type DriveStep } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import type { Area, CoachMark, CoachMarkOptions, CoachMarkStep } from './coach_mark';
+import type { Area, CoachMark, CoachMarkOptions, CoachMarkStep } from './coach_mark_step';
 import './coach_mark.css';
 
 const DEFAULT_RADIUS = 5;

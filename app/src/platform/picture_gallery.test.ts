@@ -76,7 +76,7 @@ describe('savePictureToGallery on a phone', () => {
 
   it('counts the save as done when only the deletion fails', async () => {
     native.deleteFile.mockRejectedValue(new Error('busy'));
-    await expect(savePictureToGallery(NAME, png)).resolves.toBeUndefined();
+    await expect(savePictureToGallery(NAME, png)).resolves.toBe('gallery');
   });
 
   it('fails without handing anything over when the write fails', async () => {

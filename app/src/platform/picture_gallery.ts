@@ -25,10 +25,17 @@ export async function requestStoragePermission(): Promise<boolean> {
   }
 }
 
+/** Where a saved picture went: the phone's gallery, or the browser's downloads. */
+export type SavedTo = 'gallery' | 'download';
+
 /** Puts the PNG `png` into the gallery under the file name `name` (downloads it in the web build). */
-export async function savePictureToGallery(name: string, png: Blob): Promise<void> {
-  if (Capacitor.isNativePlatform()) await saveOnPhone(name, png);
-  else download(name, png);
+export async function savePictureToGallery(name: string, png: Blob): Promise<SavedTo> {
+  if (!Capacitor.isNativePlatform()) {
+    download(name, png);
+    return 'download';
+  }
+  await saveOnPhone(name, png);
+  return 'gallery';
 }
 
 async function saveOnPhone(name: string, png: Blob): Promise<void> {

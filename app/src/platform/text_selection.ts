@@ -18,27 +18,52 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
   return range == null ? null : { node: range.startContainer, offset: range.startOffset };
 }
 
+/** Whether one of the boxes the range's text takes on screen holds the point. */
+function rangeHolds(node: Node, part: TextRange, x: number, y: number): boolean {
+  const range = document.createRange();
+  range.setStart(node, part.start);
+  range.setEnd(node, part.end);
+  return [...range.getClientRects()].some((box) => x >= box.left && x < box.right && y >= box.top && y < box.bottom);
+}
+
 /**
  * Selects part of the text under the point when that text lies inside `root`;
- * `pick` chooses the part from the text and the offset of the point in it.
+ * `pick` chooses the part from the text, the offset of the nearest caret
+ * position in it and a test of whether a part's boxes hold the point, or
+ * chooses nothing.
  */
-export function selectTextAt(root: Element, x: number, y: number, pick: (text: string, offset: number) => TextRange): void {
+export function selectTextAt(
+  root: Element,
+  x: number,
+  y: number,
+  pick: (text: string, offset: number, holdsPoint: (part: TextRange) => boolean) => TextRange | null,
+): void {
   const caret = caretAt(x, y);
   if (caret === null || caret.node.nodeType !== Node.TEXT_NODE || !root.contains(caret.node)) return;
-  const part = pick(caret.node.textContent ?? '', caret.offset);
+  const node = caret.node;
+  const part = pick(node.textContent ?? '', caret.offset, (candidate) => rangeHolds(node, candidate, x, y));
+  if (part === null) return;
   const range = document.createRange();
-  range.setStart(caret.node, part.start);
-  range.setEnd(caret.node, part.end);
+  range.setStart(node, part.start);
+  range.setEnd(node, part.end);
   const selection = document.getSelection();
   selection?.removeAllRanges();
   selection?.addRange(range);
 }
 
-/** The selected text when the selection lies inside `root`, else null. */
-export function selectedTextIn(root: Element): string | null {
+/** What is selected inside `root`: the text, and the text of the node it begins in with its offset there. */
+export interface SelectionInRoot {
+  text: string;
+  context: { text: string; index: number };
+}
+
+/** The selection when it lies inside `root`, else null. */
+export function selectionIn(root: Element): SelectionInRoot | null {
   const selection = document.getSelection();
   if (selection === null || selection.rangeCount === 0 || selection.isCollapsed) return null;
-  return root.contains(selection.getRangeAt(0).commonAncestorContainer) ? selection.toString() : null;
+  const range = selection.getRangeAt(0);
+  if (!root.contains(range.commonAncestorContainer)) return null;
+  return { text: selection.toString(), context: { text: range.startContainer.textContent ?? '', index: range.startOffset } };
 }
 
 /** Clears the document's selection. */

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startServerProcess } from '../../../e2e/helpers/server_process.ts';
-import { buildDatabase } from './build_database.js';
+import { type BuildSummary, buildDatabase } from './build_database.js';
 import { DatabaseInUseError } from './database_file.js';
 import { FIXTURE_CORPUS } from '../../test_support/fixture_database.js';
 import { type BuildProgress } from './progress.js';
@@ -17,11 +17,12 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 describe('a database built from the fixture corpus', () => {
   const path = join(folder, 'poems.sqlite');
   let db: Database.Database;
+  let summary: BuildSummary;
   const steps: string[] = [];
   const progress: BuildProgress = { start: (n) => steps.push(`start ${n}`), advance: (f) => steps.push(f), stop: () => steps.push('stop') };
 
   beforeAll(() => {
-    buildDatabase(FIXTURE_CORPUS, path, progress);
+    summary = buildDatabase(FIXTURE_CORPUS, path, progress);
     db = new Database(path, { readonly: true });
   });
   afterAll(() => db.close());
@@ -61,6 +62,12 @@ describe('a database built from the fixture corpus', () => {
   it('leaves poems without a showable excerpt out of the draw', () => {
     const undrawable = db.prepare('SELECT title FROM poem WHERE cum_weight IS NULL').pluck().all();
     expect(undrawable).toEqual(['句', '句']);
+  });
+
+  it('indexes every character of titles, poets, texts and tags for search, and gives the index size', () => {
+    const matching = db.prepare('SELECT count(*) FROM poem_search WHERE poem_search MATCH ?').pluck();
+    expect(['"明 月"', '"苏 轼"', '"楼"', '"唐 诗 三 百 首"'].map((query) => matching.get(query))).toEqual([2, 2, 2, 1]);
+    expect(summary.searchIndexBytes).toBeGreaterThan(0);
   });
 
   it('reports progress file by file', () => {

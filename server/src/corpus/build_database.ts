@@ -8,13 +8,13 @@
  */
 import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import * as OpenCC from 'opencc-js/t2cn';
 import { showableExcerpts } from '../poem/excerpt.js';
-import { standardForms } from './standard_forms.js';
+import { corpusForm } from './corpus_form.js';
 import { buildingPath, releaseForReplacement, removeBuildLeftovers, replaceDatabase } from './database_file.js';
 import { INDEXES, TABLES } from '../database/schema.js';
 import { poemWeight, readHitCounts, selectionKey } from './popularity.js';
 import { type BuildProgress, silentProgress } from './progress.js';
+import { SearchIndex } from '../search/search_index.js';
 import { AUTHOR_FILES, COLLECTIONS, type RawAuthor, type RawPoem, SELECTIONS, readEntries } from './sources.js';
 
 export interface BuildSummary {
@@ -24,6 +24,8 @@ export interface BuildSummary {
   authors: number;
   /** Variant characters written in their standard form. */
   variantsReplaced: number;
+  /** Size of the full-text index of titles, poets, texts and tags. */
+  searchIndexBytes: number;
   seconds: number;
 }
 
@@ -31,10 +33,9 @@ type Convert = (text: string) => string;
 
 /** The conversion to simplified characters, then to standard forms, counting the variants it replaces. */
 function simplifier() {
-  const toSimplified: Convert = OpenCC.Converter({ from: 't', to: 'cn' });
   let variantsReplaced = 0;
   const convert: Convert = (text) => {
-    const standard = standardForms(toSimplified(text));
+    const standard = corpusForm(text);
     variantsReplaced += standard.changed;
     return standard.text;
   };
@@ -54,10 +55,11 @@ export function buildDatabase(corpusRoot: string, output: string, progress: Buil
     db.exec(TABLES);
     const counts = db.transaction(() => load(db, corpusRoot, progress))();
     db.exec(INDEXES);
+    const searchIndexBytes = db.transaction(() => SearchIndex.build(db))();
     db.pragma('journal_mode = DELETE');
     db.close();
     replaceDatabase(temporary, output);
-    return { ...counts, seconds: (performance.now() - started) / 1000 };
+    return { ...counts, searchIndexBytes, seconds: (performance.now() - started) / 1000 };
   } catch (error) {
     if (db.open) db.close();
     rmSync(temporary, { force: true });

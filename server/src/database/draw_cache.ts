@@ -7,9 +7,11 @@
  * never staler than that.
  */
 import type Database from 'better-sqlite3';
-import { fenci, showableExcerpts } from '../poem/excerpt.js';
+import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
+import { showableExcerpts } from '../poem/excerpt.js';
 import { DrawIndex } from './draw_index.js';
-import { type AuthorRow, type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import { type PoemQueries, poemQueries } from './poem_queries.js';
+import { type PoemRow, authorOf } from './poem_rows.js';
 
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
@@ -21,22 +23,30 @@ const PREPARED_POEMS = 20_000;
 /** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
 const FOLLOW_INTERVAL_MS = 100;
 
-/** A poem ready to answer a draw: its excerpts and the JSON texts of its records. */
-interface PreparedPoem {
-  excerpts: string[];
-  /** The "authorName" and "title" entries of the answer. */
-  names: string;
-  /** The author is looked up at each draw, so an upload that changes it is seen at once. */
-  authorId: number | null;
-  guwen: string;
+/** Poems one draw tries before it gives up: each one that fails is out of the draw from then on. */
+const DRAW_ATTEMPTS = 8;
+
+/** Told once of each stored poem that cannot be read, as it leaves the draw. */
+export type DamagedRowListener = (id: number, reason: string) => void;
+
+/** Why a stored poem cannot answer a draw, or null when it can. */
+function damage(row: PoemRow): string | null {
+  const texts = [row.title, row.writer, row.dynasty, row.content, row.tags, row.remark, row.shangxi, row.translation];
+  if (texts.some((t) => typeof t !== 'string')) return 'a text column holds something else than text';
+  return showableExcerpts(row.content).length === 0 ? 'the text has no showable excerpt' : null;
+}
+
+/** True for SQLite's error for a damaged page of the file; any other failure (a busy file) is not the row's. */
+function isCorruption(error: unknown): error is Error {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CORRUPT');
 }
 
 export class DrawCache {
-  private readonly _poem: Database.Statement<[number], PoemRow>;
-  private readonly _author: Database.Statement<[number], AuthorRow>;
+  private readonly _queries: PoemQueries;
   private readonly _dataVersion: Database.Statement<[], number>;
   private readonly _drawnAfter: Database.Statement<[number], [number, number]>;
-  private readonly _draws: DrawIndex;
+  /** The drawable poems by weight. */
+  readonly draws: DrawIndex;
   /** The heaviest poems, whose answers are kept prepared once made. */
   private readonly _preparable: Set<number>;
   private readonly _prepared = new Map<number, PreparedPoem>();
@@ -45,18 +55,20 @@ export class DrawCache {
   private _seenVersion: number;
   private _followedAt = performance.now();
 
-  constructor(db: Database.Database) {
-    this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
-    this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+  constructor(
+    db: Database.Database,
+    private readonly _onDamaged: DamagedRowListener,
+  ) {
+    this._queries = poemQueries(db);
     // Changes only when another connection commits.
     this._dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this._drawnAfter = db.prepare<[number], [number, number]>(
       'SELECT id, cum_weight FROM poem WHERE cum_weight > ? ORDER BY cum_weight',
     ).raw();
     this._seenVersion = this._dataVersion.get()!;
-    this._draws = DrawIndex.load(db);
-    this._preparable = new Set(this._draws.heaviest(PREPARED_POEMS));
-    for (const id of this._preparable) this._preparedPoem(id);
+    this.draws = DrawIndex.load(db);
+    this._preparable = new Set(this.draws.heaviest(PREPARED_POEMS));
+    for (const id of this._preparable) this.preparedPoem(id);
   }
 
   /**
@@ -65,21 +77,23 @@ export class DrawCache {
    */
   randomPoemJson(random: () => number): string | null {
     if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
-    const id = this._draws.find(random() * this._draws.total);
-    const poem = id === undefined ? undefined : this._preparedPoem(id);
-    const excerpt = poem?.excerpts[Math.floor(random() * poem.excerpts.length)];
-    if (poem === undefined || excerpt === undefined) return null;
-    const author = this._authorJson(poem.authorId);
-    // Written in the wire order of the keys, without serialising the records again.
-    return `{"content":${JSON.stringify(excerpt)},${poem.names},"author":${author},"guwen":${poem.guwen},"fenci":${JSON.stringify(fenci(excerpt))}}`;
+    for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt++) {
+      const id = this.draws.find(random() * this.draws.total);
+      if (id === undefined) return null;
+      const poem = this.preparedPoem(id);
+      if (poem !== undefined) return drawAnswer(poem, this.authorJson(poem.authorId), random);
+    }
+    return null;
   }
 
   /** A stored poem was written: `cumWeight` is its running total now, null when it left the draw. */
   poemChanged(id: number, cumWeight: number | null): void {
-    if (cumWeight === null) this._draws.remove(id);
-    else if (!this._draws.has(id)) this._draws.append(id, cumWeight);
+    if (cumWeight === null) this.draws.remove(id);
+    else if (!this.draws.has(id)) this.draws.append(id, cumWeight);
     // A prepared poem is prepared again from what is now stored.
-    if (this._prepared.has(id)) this._prepared.set(id, this._prepare(id)!);
+    if (!this._prepared.has(id)) return;
+    const poem = this._prepare(id);
+    if (poem !== undefined) this._prepared.set(id, poem);
   }
 
   /** A stored author was written: the next draw reads it again. */
@@ -98,9 +112,26 @@ export class DrawCache {
     const version = this._dataVersion.get()!;
     if (version === this._seenVersion) return;
     this._seenVersion = version;
-    for (const [id, total] of this._drawnAfter.iterate(this._draws.total)) this._draws.append(id, total);
+    for (const [id, total] of this._drawnAfter.iterate(this.draws.total)) this.draws.append(id, total);
     this._prepared.clear();
     this._authors.clear();
+  }
+
+  /** The stored poem ready to answer, or none when it cannot be read: it then leaves the draw. */
+  preparedPoem(id: number): PreparedPoem | undefined {
+    try {
+      return this._preparedPoem(id);
+    } catch (error) {
+      if (!isCorruption(error)) throw error;
+      this._leave(id, error.message);
+      return undefined;
+    }
+  }
+
+  private _leave(id: number, reason: string): void {
+    this.draws.remove(id);
+    this._prepared.delete(id);
+    this._onDamaged(id, reason);
   }
 
   private _preparedPoem(id: number): PreparedPoem | undefined {
@@ -111,24 +142,24 @@ export class DrawCache {
     return poem;
   }
 
-  private _authorJson(authorId: number | null): string {
+  /** The author's record as JSON text, kept once read. */
+  authorJson(authorId: number | null): string {
     if (authorId === null) return 'null';
     let text = this._authors.get(authorId);
     if (text === undefined) {
-      text = JSON.stringify(authorOf(this._author.get(authorId)));
+      text = JSON.stringify(authorOf(this._queries.author.get(authorId)));
       this._authors.set(authorId, text);
     }
     return text;
   }
 
   private _prepare(id: number): PreparedPoem | undefined {
-    const row = this._poem.get(id);
-    if (row === undefined) return undefined;
-    return {
-      excerpts: showableExcerpts(row.content),
-      names: JSON.stringify({ authorName: row.writer, title: row.title }).slice(1, -1),
-      authorId: row.author_id,
-      guwen: JSON.stringify(guwenOf(row)),
-    };
+    const row = this._queries.poem.get(id);
+    const reason = row === undefined ? 'the row is gone' : damage(row);
+    if (row === undefined || reason !== null) {
+      this._leave(id, reason ?? '');
+      return undefined;
+    }
+    return preparedPoem(row);
   }
 }

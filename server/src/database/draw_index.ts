@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 export class DrawIndex {
   private readonly _ids: number[] = [];
   private readonly _totals: number[] = [];
+  private readonly _members = new Set<number>();
 
   static load(db: Database.Database): DrawIndex {
     const index = new DrawIndex();
@@ -27,19 +28,20 @@ export class DrawIndex {
 
   /** True when the poem is in the draw. */
   has(id: number): boolean {
-    return this._ids.includes(id);
+    return this._members.has(id);
   }
 
   /** Adds a poem after every other one; `total` must exceed the grand total. */
   append(id: number, total: number): void {
     this._ids.push(id);
     this._totals.push(total);
+    this._members.add(id);
   }
 
   /** Takes a poem out of the draw; its share of the total falls to the poem after it. */
   remove(id: number): void {
+    if (!this._members.delete(id)) return;
     const at = this._ids.indexOf(id);
-    if (at < 0) return;
     this._ids.splice(at, 1);
     this._totals.splice(at, 1);
   }

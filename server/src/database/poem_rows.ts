@@ -19,6 +19,7 @@ export interface PoemRow {
 export interface AuthorRow {
   id: number;
   name: string;
+  dynasty: string;
   head_image_url: string;
   simple_intro: string;
   detail_intro: string;

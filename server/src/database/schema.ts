@@ -30,9 +30,13 @@ CREATE TABLE poem (
 );
 `;
 
-/** Made after the bulk load, which is faster than keeping them up to date row by row. */
+/**
+ * Made after the bulk load, which is faster than keeping them up to date row
+ * by row. The weight in the title and poet indexes lets a search list a
+ * title's or a poet's poems by popularity from the index alone.
+ */
 export const INDEXES = `
-CREATE INDEX poem_by_title ON poem (title, writer);
-CREATE INDEX poem_by_writer ON poem (writer);
+CREATE INDEX poem_by_title ON poem (title, writer, weight);
+CREATE INDEX poem_by_writer ON poem (writer, weight);
 CREATE UNIQUE INDEX poem_by_cum_weight ON poem (cum_weight);
 `;

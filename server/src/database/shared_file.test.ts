@@ -62,11 +62,11 @@ it("shows in one process's draws what another process stored", async () => {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      author: { headImageUrl: 'https://example.invalid/li.jpg' },
+      author: { headImageUrl: 'https://img.gushiwen.cn/authorImg/libai.jpg' },
       guwen: { title: '静夜思', writer: '李白', translation: '译文' },
     }),
   });
   expect(answer.status).toBe(200);
   const poem = await drawJingyesi((p) => p.author?.headImageUrl !== '');
-  expect(poem).toMatchObject({ author: { headImageUrl: 'https://example.invalid/li.jpg' }, guwen: { translation: '译文' } });
+  expect(poem).toMatchObject({ author: { headImageUrl: 'https://img.gushiwen.cn/authorImg/libai.jpg' }, guwen: { translation: '译文' } });
 });

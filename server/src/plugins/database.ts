@@ -8,10 +8,13 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the poem database for the app's lifetime; a missing file is an error, never a new empty database. */
-export const databasePlugin = fp(async (app: FastifyInstance, opts: { path: string }) => {
-  const db = new Database(opts.path, { fileMustExist: true });
-  db.pragma('journal_mode = WAL');
+/**
+ * Opens the poem database for the app's lifetime; a missing file is an error,
+ * never a new empty database. `readonly` when it only holds the corpus.
+ */
+export const databasePlugin = fp(async (app: FastifyInstance, opts: { path: string; readonly: boolean }) => {
+  const db = new Database(opts.path, { fileMustExist: true, readonly: opts.readonly });
+  if (!opts.readonly) db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
   db.pragma('cache_size = -16000');
   app.decorate('db', db);

@@ -13,12 +13,10 @@ export interface RelayOptions {
   maxBytes: number;
 }
 
-/** What the client asked the relay for. */
+/** What the client asked the relay for: a GET of `target`, checked with `allowedUrl`. */
 export interface RelayRequest {
-  url: string | undefined;
-  method: string;
+  target: URL;
   headers: Record<string, string | string[] | undefined>;
-  body: Buffer | undefined;
   /** Aborted when the client goes away: the upstream exchange then ends at once. */
   clientGone: AbortSignal;
 }
@@ -59,15 +57,13 @@ const CONTENT_TYPES = new Set([
 
 /** Fetches what `request` asks for, or throws a `RelayError`. */
 export async function relay(request: RelayRequest, opts: RelayOptions): Promise<RelayAnswer> {
+  const { target } = request;
   const allowed = new Set(opts.origins);
-  const target = allowedUrl(request.url, allowed);
   const timeLimit = AbortSignal.timeout(opts.timeoutMs);
   const signal = AbortSignal.any([timeLimit, request.clientGone]);
   const timedOut = () => new RelayError(504, `no whole answer from ${target.origin} within ${opts.timeoutMs} ms`);
   const upstream = await fetchFollowing(target, {
-    method: request.method,
     headers: upstreamHeaders(request.headers),
-    body: request.method === 'POST' ? request.body : undefined,
     allowed,
     signal,
     timeLimit,
@@ -93,7 +89,8 @@ function checkContentType(contentType: string | null, response: Response) {
   throw new RelayError(502, `the relay does not pass answers of type ${contentType ?? '(none)'}`);
 }
 
-function allowedUrl(text: string | undefined, allowed: Set<string>): URL {
+/** The address asked for when it is absolute and on the allow-list; else a 403 `RelayError`. */
+export function allowedUrl(text: string | undefined, allowed: ReadonlySet<string>): URL {
   let url: URL;
   try {
     url = new URL(text ?? '');
@@ -118,9 +115,7 @@ function upstreamHeaders(headers: RelayRequest['headers']): Record<string, strin
 }
 
 interface FetchPlan {
-  method: string;
   headers: Record<string, string>;
-  body: Buffer | undefined;
   allowed: Set<string>;
   signal: AbortSignal;
   timeLimit: AbortSignal;
@@ -131,11 +126,10 @@ interface FetchPlan {
 async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
   const { signal } = plan;
   let target = url;
-  let { method, body } = plan;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     let response: Response;
     try {
-      response = await fetch(target, { method, headers: plan.headers, body: body && new Uint8Array(body), redirect: 'manual', signal });
+      response = await fetch(target, { headers: plan.headers, redirect: 'manual', signal });
     } catch (error) {
       throw plan.timeLimit.aborted ? plan.timedOut() : new RelayError(502, `cannot reach ${target.origin}: ${(error as Error).message}`);
     }
@@ -143,11 +137,6 @@ async function fetchFollowing(url: URL, plan: FetchPlan): Promise<Response> {
     if (response.status < 300 || response.status >= 400 || location === null) return response;
     await response.body?.cancel();
     target = allowedUrl(new URL(location, target).href, plan.allowed);
-    // As browsers do, a redirected POST other than 307/308 becomes a GET without a body.
-    if (response.status !== 307 && response.status !== 308) {
-      method = 'GET';
-      body = undefined;
-    }
   }
   throw new RelayError(502, 'too many redirects');
 }

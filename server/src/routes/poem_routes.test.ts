@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureApp } from '../../test_support/fixture_database.js';
+import type { Settings } from '../settings.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -78,6 +79,60 @@ describe('POST /poem/upload', () => {
   });
 });
 
+describe('uploads of invisible and look-alike texts', () => {
+  const upload = (guwen: object, author: object = {}) => post('/poem/upload', { author, guwen });
+  const stored = async () =>
+    (await post('/poem/fenci', { content: '白日依山尽，黄河入海流。', title: '登鹳雀楼', authorName: '王之涣' })).json();
+
+  it.each([
+    ['a zero-width space', '\u200b'],
+    ['a combining mark alone', '\u0301'],
+    ['a Hangul filler', '\u3164'],
+    ['a control character', '\u0007'],
+  ])('lets a real translation fill a field an upload of %s left empty', async (_case, invisible) => {
+    await upload({ title: '登鹳雀楼', writer: '王之涣', translation: invisible, shangxi: `${invisible}赏析\u200b` });
+    await upload({ title: '登鹳雀楼', writer: '王之涣', translation: '译文' });
+    expect((await stored()).guwen).toMatchObject({ translation: '译文', shangxi: '赏析' });
+  });
+
+  it.each([
+    ['an ideographic space after the title', { title: '静夜思\u3000', writer: '李白' }],
+    ['a zero-width space after the poet', { title: '静夜思', writer: '李白\u200b' }],
+  ])('fills the stored poem for %s instead of making a new one', async (_case, names) => {
+    const answer = await upload({ ...names, content: '床前明月光，疑是地上霜。', remark: '注' });
+    expect(answer.json()).toMatchObject({ created: false });
+  });
+
+  it('matches a title written with the katakana middle dot', async () => {
+    // Another reading of the line: only the tune title before the dot finds the poem.
+    const answer = await post('/poem/fenci', { content: '明月几时有，把杯问青天。', title: '水调歌头・明月几时有', authorName: '苏轼' });
+    expect(answer.json().guwen).toMatchObject({ title: '水调歌头' });
+  });
+
+  it.each([
+    ['title', { title: '\u200b\u3000', writer: '李白' }],
+    ['poet', { title: '静夜思', writer: '\u3164' }],
+  ])('refuses an upload whose %s is blank', async (_case, names) => {
+    const answer = await upload({ ...names, content: '床前明月光，疑是地上霜。' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toBe('an upload needs a title and a poet');
+  });
+
+  it('keeps the tags of a poem that has them', async () => {
+    const before = (await stored()).guwen.type;
+    await upload({ title: '登鹳雀楼', writer: '王之涣', type: ['登高', '黄河'] });
+    expect((await stored()).guwen.type).toEqual(before);
+  });
+
+  it('stores only a portrait of the poetry site over https, and only where the poet has none', async () => {
+    await upload({ title: '登鹳雀楼', writer: '王之涣' }, { headImageUrl: 'https://tracker.example/pixel.gif' });
+    expect((await stored()).author.headImageUrl).toBe('');
+    await upload({ title: '登鹳雀楼', writer: '王之涣' }, { headImageUrl: 'https://img.gushiwen.cn/authorImg/wangzhihuan.jpg' });
+    await upload({ title: '登鹳雀楼', writer: '王之涣' }, { headImageUrl: 'https://img.gushiwen.cn/other.jpg' });
+    expect((await stored()).author.headImageUrl).toBe('https://img.gushiwen.cn/authorImg/wangzhihuan.jpg');
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['a number for a text', '/poem/fenci', { content: 5 }],
@@ -124,6 +179,23 @@ describe('bad input', () => {
     expect(answer.json().message).toMatch(/UTF-8/);
   });
 
+  const nested = (levels: number) => JSON.parse(`${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}`) as unknown;
+
+  it.each([
+    ['33 levels', 33],
+    ['5,000 levels', 5_000],
+    ['100,000 levels', 100_000],
+  ])('answers 400 to a body nesting %s deep', async (_case, levels) => {
+    const payload = `{"content":"床前明月光。","x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    const answer = await app.inject({ method: 'POST', url: '/poem/upload', headers: { 'content-type': 'application/json' }, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toBe('body nests lists and objects deeper than 32 levels');
+  });
+
+  it('takes a body nesting 32 levels', async () => {
+    expect((await post('/poem/fenci', { content: '床前明月光，疑是地上霜。', x: nested(31) })).statusCode).toBe(200);
+  });
+
   it('answers 413 to a segmentation body over 16 KiB', async () => {
     const answer = await post('/poem/fenci', { content: '床前明月光。', guwen: { shangxi: '长'.repeat(6_000) } });
     expect(answer.statusCode).toBe(413);
@@ -144,22 +216,23 @@ describe('bad input', () => {
   });
 });
 
-describe('the write routes under a flood of requests', () => {
+describe('the limited routes under a flood of requests', () => {
   let limited: FastifyInstance;
   beforeAll(async () => {
-    limited = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 } });
+    limited = await buildFixtureApp({ writeLimit: { max: 3, timeWindowMs: 60_000 }, searchLimit: { max: 4, timeWindowMs: 60_000 } });
   });
   afterAll(() => limited.close());
 
   it.each([
-    ['/poem/fenci', { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' }],
-    ['/poem/upload', { author: {}, guwen: { title: '静夜思', writer: '李白', remark: '注' } }],
-  ])('answers a client past its share of %s 429 with Retry-After, and still draws for it', async (url, payload) => {
+    ['/poem/upload', 'the write limit', 3, { method: 'POST', payload: { author: {}, guwen: { title: '静夜思', writer: '李白', remark: '注' } } }],
+    ['/poem/fenci', 'the search limit', 4, { method: 'POST', payload: { content: '床前明月光，疑是地上霜。', title: '静夜思', authorName: '李白' } }],
+    ['/poem/search', 'the search limit', 4, { method: 'GET', query: { q: '明月' } }],
+  ] as const)('answers a client past %s\'s share (%s) 429 with Retry-After, and still draws for it', async (url, _limit, allowed, request) => {
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await limited.inject({ method: 'POST', url, payload }));
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(answers[3]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
-    expect(answers[3]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+    for (let i = 0; i <= allowed; i++) answers.push(await limited.inject({ url, ...request }));
+    expect(answers.map((a) => a.statusCode)).toEqual([...Array<number>(allowed).fill(200), 429]);
+    expect(answers[allowed]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
+    expect(answers[allowed]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await limited.inject('/poem/random')).statusCode).toBe(200);
   });
 
@@ -171,5 +244,35 @@ describe('the write routes under a flood of requests', () => {
       payload: { content: '床前明月光，疑是地上霜。' },
     });
     expect(fromElsewhere.statusCode).toBe(200);
+  });
+});
+
+describe('clients behind a reverse proxy', () => {
+  const segment = { content: '床前明月光，疑是地上霜。' };
+  /** The statuses of requests from `remoteAddress`, each naming another client in X-Forwarded-For. */
+  async function statuses(settings: Partial<Settings>, remoteAddress: string): Promise<number[]> {
+    const service = await buildFixtureApp({ searchLimit: { max: 3, timeWindowMs: 60_000 }, ...settings });
+    const answers = [];
+    for (let i = 0; i < 5; i++) {
+      const headers = { 'x-forwarded-for': `198.51.100.${i}` };
+      answers.push((await service.inject({ method: 'POST', url: '/poem/fenci', remoteAddress, headers, payload: segment })).statusCode);
+    }
+    await service.close();
+    return answers;
+  }
+
+  it('counts a client by its own address when no proxy is trusted, whatever X-Forwarded-For says', async () => {
+    expect(await statuses({}, '192.0.2.5')).toEqual([200, 200, 200, 429, 429]);
+  });
+
+  it.each([
+    ['its address', { addresses: ['10.0.0.0/8'] }],
+    ['a hop count', { hops: 1 }],
+  ])('counts the clients of a proxy trusted by %s apart', async (_case, trustProxy) => {
+    expect(await statuses({ trustProxy }, '10.0.0.1')).toEqual([200, 200, 200, 200, 200]);
+  });
+
+  it('ignores X-Forwarded-For from an address that is not a trusted proxy', async () => {
+    expect(await statuses({ trustProxy: { addresses: ['10.0.0.1'] } }, '192.0.2.5')).toEqual([200, 200, 200, 429, 429]);
   });
 });

@@ -12,8 +12,10 @@ import {
   readAuthor,
   readGuwen,
 } from '../poem/poem_json.js';
+import { nameText } from '../poem/text_rules.js';
+import { readUpload } from '../poem/upload_rules.js';
 
-const errorAnswer = {
+export const errorAnswer = {
   type: 'object',
   properties: { statusCode: { type: 'integer' }, error: { type: 'string' }, message: { type: 'string' } },
 } as const;
@@ -40,30 +42,44 @@ const uploadBody = {
   properties: { ...poemBodySchema.properties, author: authorBodySchema, guwen: guwenBodySchema },
 } as const;
 
-/** A write route's share of one client's requests; beyond it the client is answered 429 with Retry-After. */
-export interface WriteLimit {
+/** A route's share of one client's requests; beyond it the client is answered 429 with Retry-After. */
+export interface RequestLimit {
   max: number;
   timeWindowMs: number;
 }
 
-export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: WriteLimit }) {
-  const rateLimit = { max: opts.writeLimit.max, timeWindow: opts.writeLimit.timeWindowMs };
+/** The rate limit's route setting for a share. */
+export function rateLimitOf(limit: RequestLimit) {
+  return { max: limit.max, timeWindow: limit.timeWindowMs };
+}
+
+export interface PoemRouteOptions {
+  writeLimit: RequestLimit;
+  /** The share of the routes that only read: searches and segmentations. */
+  searchLimit: RequestLimit;
+  /** Hosts an uploaded portrait address may name (over https). */
+  portraitHosts: readonly string[];
+}
+
+export async function poemRoutes(app: FastifyInstance, opts: PoemRouteOptions) {
+  const rateLimit = rateLimitOf(opts.writeLimit);
 
   // The repository answers a draw with its JSON text already written.
   app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
-    const poem = app.poems.randomPoemJson();
+    const poem = await app.poems.randomPoemJson();
     if (poem === null) return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'no poems stored' });
     return reply.type('application/json; charset=utf-8').send(poem);
   });
 
+  // A segmentation only reads (the detail screen completes a poem through it): it has a read's share.
   app.post<{ Body: PoemBody }>(
     '/fenci',
-    { config: { rateLimit }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
+    { config: { rateLimit: rateLimitOf(opts.searchLimit) }, bodyLimit: Math.min(FENCI_BODY_LIMIT, app.initialConfig.bodyLimit ?? FENCI_BODY_LIMIT), schema: { body: fenciBody, response: { 200: poemAnswerSchema } } },
     async (request): Promise<PoemJson> => {
       const content = (request.body.content ?? '').trim();
       const title = request.body.title ?? '';
       const authorName = request.body.authorName ?? '';
-      const found = app.poems.findByExcerpt(content, title, authorName);
+      const found = await app.poems.findByExcerpt(content, nameText(title), nameText(authorName));
       return { content, authorName, title, author: found?.author ?? null, guwen: found?.guwen ?? null, fenci: fenci(content) };
     },
   );
@@ -82,14 +98,14 @@ export async function poemRoutes(app: FastifyInstance, opts: { writeLimit: Write
     },
     async (request, reply) => {
       const body = request.body;
-      const guwen = readGuwen(body.guwen ?? {});
-      // Merged by title and poet: the record's own, else the poem's.
-      guwen.title ||= body.title ?? '';
-      guwen.writer ||= body.authorName ?? '';
-      if (guwen.title === '' || guwen.writer === '') {
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: 'an upload needs a title and a poet' });
-      }
-      return app.poems.upload(guwen, readAuthor(body.author ?? {}), body.content ?? '');
+      const upload = readUpload(
+        readGuwen(body.guwen ?? {}),
+        readAuthor(body.author ?? {}),
+        { title: body.title ?? '', authorName: body.authorName ?? '', excerpt: body.content ?? '' },
+        opts.portraitHosts,
+      );
+      if (typeof upload === 'string') return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: upload });
+      return app.poems.upload(upload.guwen, upload.author, upload.excerpt);
     },
   );
 }

@@ -37,9 +37,15 @@ afterAll(async () => {
   await other.close();
 });
 
-type RelayInit = { method?: 'GET' | 'POST'; headers?: Record<string, string>; payload?: string };
+type RelayInit = { method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS' | 'HEAD'; headers?: Record<string, string>; payload?: string; from?: string };
 const relayFrom = (service: FastifyInstance, url: string, init: RelayInit = {}) =>
-  service.inject({ method: init.method ?? 'GET', url: `/relay?url=${encodeURIComponent(url)}`, headers: init.headers, payload: init.payload });
+  service.inject({
+    method: init.method ?? 'GET',
+    url: `/relay?url=${encodeURIComponent(url)}`,
+    headers: init.headers,
+    payload: init.payload,
+    remoteAddress: init.from,
+  });
 const relay = (url: string, init?: RelayInit) => relayFrom(app, url, init);
 
 describe('an allow-listed origin', () => {
@@ -71,10 +77,12 @@ describe('an allow-listed origin', () => {
     for (const name of ['cookie', 'authorization', 'x-relay-referer']) expect(answer.json()).not.toHaveProperty(name);
   });
 
-  it('relays a POST body untouched', async () => {
-    const answer = await relay(`${site.origin}/echo`, { method: 'POST', headers: { 'content-type': 'text/plain' }, payload: 'hi' });
-    expect(answer.statusCode).toBe(201);
-    expect(answer.body).toBe('POST text/plain');
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const)('refuses %s with 405 before reading a body or the site', async (method) => {
+    const before = site.requests.length;
+    const answer = await relay(`${site.origin}/echo`, { method, headers: { 'content-type': 'text/plain' }, payload: method === 'HEAD' ? undefined : 'hi' });
+    expect(answer.statusCode).toBe(405);
+    expect(answer.headers.allow).toBe('GET');
+    expect(site.requests.length).toBe(before);
   });
 
   it.each(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml', 'application/json; charset=utf-8', 'text/plain', 'TEXT/HTML'])(
@@ -170,7 +178,7 @@ describe('anything else', () => {
 it('refuses relays beyond the bound with 503 and Retry-After, and takes them again once one ends', async () => {
   const bounded = await buildFixtureApp({ relayOrigins: [site.origin], relayTimeoutMs: 500, relayMaxConcurrent: 2 });
   const hangsBefore = site.requests.filter((r) => r === 'GET /hang').length;
-  const pending = [relayFrom(bounded, `${site.origin}/hang`), relayFrom(bounded, `${site.origin}/hang`)];
+  const pending = ['192.0.2.1', '192.0.2.2'].map((from) => relayFrom(bounded, `${site.origin}/hang`, { from }));
   await expect.poll(() => site.requests.filter((r) => r === 'GET /hang').length).toBe(hangsBefore + 2);
 
   const refused = await relayFrom(bounded, `${site.origin}/hans/page`);
@@ -194,7 +202,31 @@ it('ends the upstream exchange of a client that leaves, and frees its relay', as
   expect(await leaving).toBe('left');
   await expect.poll(() => watchedClosed, { timeout: 2_000 }).toBe(1);
 
-  const posted = await fetch(through('/echo'), { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hi' });
-  expect([posted.status, await posted.text()]).toEqual([201, 'POST text/plain']);
+  const page = await fetch(through('/echo'));
+  expect([page.status, await page.text()]).toEqual([201, 'GET undefined']);
   await bounded.close();
+});
+
+describe('a relay under stalled and refused requests', () => {
+  it("gives one client at most a quarter of the slots, and leaves the rest to others", async () => {
+    const bounded = await buildFixtureApp({ relayOrigins: [site.origin], relayTimeoutMs: 500, relayMaxConcurrent: 8 });
+    const hangsBefore = site.requests.filter((r) => r === 'GET /hang').length;
+    const greedy = Array.from({ length: 2 }, () => relayFrom(bounded, `${site.origin}/hang`, { from: '192.0.2.9' }));
+    await expect.poll(() => site.requests.filter((r) => r === 'GET /hang').length).toBe(hangsBefore + 2);
+
+    const third = await relayFrom(bounded, `${site.origin}/hans/page`, { from: '192.0.2.9' });
+    expect(third.statusCode).toBe(503);
+    expect(third.json().message).toContain('2 of');
+    expect((await relayFrom(bounded, `${site.origin}/hans/page`, { from: '192.0.2.10' })).statusCode).toBe(200);
+    expect((await Promise.all(greedy)).map((a) => a.statusCode)).toEqual([504, 504]);
+    await bounded.close();
+  });
+
+  it('takes no slot for an address off the list', async () => {
+    const bounded = await buildFixtureApp({ relayOrigins: [site.origin], relayMaxConcurrent: 1 });
+    const refused = await Promise.all(Array.from({ length: 16 }, () => relayFrom(bounded, `${other.origin}/`)));
+    expect(refused.map((a) => a.statusCode)).toEqual(Array(16).fill(403));
+    expect((await relayFrom(bounded, `${site.origin}/hans/page`)).statusCode).toBe(200);
+    await bounded.close();
+  });
 });

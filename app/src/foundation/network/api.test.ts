@@ -145,30 +145,49 @@ describe('API.getPoem', () => {
     await Store.instance.put('api_token', 'stale-token');
     routes['/sentence'] = () => json({ status: 'error' }, 401);
     useDraw(0.9);
-    expect(await API.getPoem()).toEqual(Poem.mock());
-    expect(paths()).toEqual(['/sentence', '/token', '/sentence']);
-    expect(toasts()).toHaveLength(1);
+    expect((await API.getPoem()).title).toBe(RANDOM.title);
+    expect(paths()).toEqual(['/sentence', '/token', '/sentence', '/poem/random']);
   });
 
   it('keeps a stored token when the sentence service is merely unreachable', async () => {
     await Store.instance.put('api_token', 'kept-token');
     routes['/sentence'] = () => json({}, 502);
     useDraw(0.9);
-    expect(await API.getPoem()).toEqual(Poem.mock());
-    expect(paths()).toEqual(['/sentence']);
+    await API.getPoem();
+    expect(paths()).toEqual(['/sentence', '/poem/random']);
     expect(Store.instance.get('api_token')).toBe('kept-token');
+  });
+
+  const down = (): FixtureAnswer => json({}, 503);
+  it.each([
+    ['the sentence service', 0.9, ['/token', '/sentence'], 'its own draw'],
+    ['the segmentation', 0.9, ['/poem/fenci'], 'its own draw'],
+    ['the poem service', 0.1, ['/poem/random', '/poem/fenci'], 'the sample poem'],
+    ['the poem service', 0.9, ['/poem/random', '/poem/fenci'], 'the sample poem'],
+    ['every service', 0.9, ['/token', '/sentence', '/poem/random', '/poem/fenci'], 'the sample poem'],
+  ])('with %s down, a draw of %s gives %s', async (_name, draw, downPaths, expected) => {
+    for (const path of downPaths) routes[path] = down;
+    useDraw(draw);
+    const poem = await API.getPoem();
+    if (expected === 'the sample poem') {
+      expect(poem).toEqual(Poem.mock());
+      expect(toasts()).toEqual([{ kind: 'toast', text: NETWORK_ERROR_TOAST }]);
+    } else {
+      expect(poem.title).toBe(RANDOM.title);
+      expect(toasts()).toEqual([]);
+    }
+    expect(Cache.poem).toEqual(poem);
   });
 
   it.each([
     ['a sentence whose origin lacks author', '/sentence', () => json({ data: { content: 'c', origin: { title: 't' } } })],
     ['a token answer without a text', '/token', () => json({ data: 12 })],
-    ['a failed segmentation', '/poem/fenci', () => json({}, 500)],
-  ])('falls back to the sample poem on %s', async (_name, path, answer) => {
+  ])('draws from the poem service on %s', async (_name, path, answer) => {
     routes[path] = answer;
     useDraw(0.9);
-    expect(await API.getPoem()).toEqual(Poem.mock());
-    expect(toasts()).toEqual([{ kind: 'toast', text: NETWORK_ERROR_TOAST }]);
-    expect(Cache.poem).toEqual(Poem.mock());
+    expect((await API.getPoem()).title).toBe(RANDOM.title);
+    expect(paths().at(-1)).toBe('/poem/random');
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

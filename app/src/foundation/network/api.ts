@@ -48,7 +48,8 @@ class TokenRejected extends Error {
 /**
  * Where the poem screen gets its poems: the sample poem on a first start,
  * then the poem service or, now and then, a sentence of the sentence service
- * segmented by the poem service. Every failure gives the sample poem and a toast.
+ * segmented by the poem service, with the poem service's own draw when the
+ * sentence cannot be had. A poem found nowhere gives the sample poem and a toast.
  */
 export class API {
   private static _settings: ApiSettings = defaultSettings;
@@ -88,14 +89,15 @@ export class API {
     return API._refreshPoem();
   }
 
-  /** Fetches a new poem (the sample poem when that fails) and caches it. */
+  /**
+   * Fetches a new poem and caches it. A sentence that cannot be had falls
+   * back to the poem service's own draw; only when that fails too does the
+   * reader get the sample poem.
+   */
   static async _refreshPoem(): Promise<Poem> {
     let poem: Poem;
     try {
-      poem =
-        API._settings.random() > OUTSIDE_SHARE
-          ? await API._handleFenci(await API._getFromOthers())
-          : await API.client.get('/random', Poem.fromJson);
+      poem = API._settings.random() > OUTSIDE_SHARE ? await API._outsideOrOwn() : await API._random();
     } catch (error) {
       poem = Poem.mock();
       Notice.toast(NETWORK_ERROR_TOAST);
@@ -103,6 +105,19 @@ export class API {
     }
     await Cache.savePoem(poem);
     return poem;
+  }
+
+  private static async _outsideOrOwn(): Promise<Poem> {
+    try {
+      return await API._handleFenci(await API._getFromOthers());
+    } catch (error) {
+      Log.info('api: no sentence, drawing from the poem service', error);
+      return API._random();
+    }
+  }
+
+  private static _random(): Promise<Poem> {
+    return API.client.get('/random', Poem.fromJson);
   }
 
   /** A sentence of the sentence service as a poem without segmentation. */

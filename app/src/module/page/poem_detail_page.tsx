@@ -15,7 +15,7 @@ import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
-import { copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationText } from './poem_detail_state';
+import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
 import './poem_detail_page.css';
 
 const HINT = '如遇勘误或信息不全\n可点击搜索按钮，查阅更多';
@@ -46,7 +46,7 @@ function PoemCard({ guwen }: { guwen: PoemGuwen }) {
     >
       <h1 className="tandi-detail-title">{guwen.title}</h1>
       <p className="tandi-detail-source tandi-detail-text">
-        <span className="tandi-detail-dynasty">〔{guwen.dynasty}〕</span> {guwen.writer}
+        {guwen.dynasty !== '' && <span className="tandi-detail-dynasty">〔{guwen.dynasty}〕</span>} {guwen.writer}
       </p>
       <p className="tandi-detail-lines tandi-detail-text">{poemBody(guwen)}</p>
     </section>
@@ -70,18 +70,19 @@ function AuthorCard({ author }: { author: PoemAuthor }) {
       <h2 className="tandi-detail-title">{author.name}</h2>
       {author.headImageUrl !== '' && <NetworkPicture className="tandi-detail-portrait" url={author.headImageUrl} width={70} height={100} />}
       <div className="tandi-detail-text tandi-detail-intro">
-        <CollapsibleText text={author.simpleIntro} maxLines={10} />
+        <CollapsibleText text={authorIntro(author)} maxLines={10} />
       </div>
     </section>
   );
 }
 
 function DetailCards({ guwen, author }: { guwen: PoemGuwen | null; author: PoemAuthor | null }) {
+  const translation = guwen === null ? null : translationCard(guwen);
   return (
     <div className="tandi-detail-body">
       {guwen !== null && <PoemCard guwen={guwen} />}
       {guwen !== null && guwen.shangxi !== '' && <TextCard heading="赏析" text={shangxiText(guwen)} />}
-      {guwen !== null && guwen.translation !== '' && <TextCard heading="译文及注释" text={translationText(guwen)} />}
+      {translation !== null && <TextCard heading={translation.heading} text={translation.text} />}
       {author !== null && <AuthorCard author={author} />}
       <p className="tandi-detail-hint tandi-detail-text">{HINT}</p>
     </div>

@@ -3,7 +3,7 @@ import { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';
 import { API } from '../../foundation/network/api';
 import { Log } from '../../support/common/logger';
 import { DomHelper } from './dom_helper';
-import { completePoem, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationText } from './poem_detail_state';
+import { authorIntro, completePoem, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
 
 const scrapedGuwen = new PoemGuwen({ title: '静夜思', content: '床前明月光' });
 const corpusGuwen = new PoemGuwen({ title: '静夜思', content: '床前看月光' });
@@ -89,6 +89,17 @@ describe('PoemDetailState', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
+  it('shows title, poet and the excerpt in its lines for a poem found nowhere, and stores none of it', async () => {
+    const poem = new Poem({ ...newPoem(), fenci: ['床前明月光，', '疑是地上霜。'] });
+    const state = new PoemDetailState(poem, async () => {});
+    state.start();
+    await vi.waitFor(() => expect(state.loaded.value).toBe(true));
+    expect(state.guwen).toMatchObject({ title: '静夜思', writer: '李白', dynasty: '', content: '床前明月光，\n疑是地上霜。' });
+    expect(copiedPoem(state.guwen!)).toBe('静夜思\n李白\n床前明月光，\n疑是地上霜。');
+    expect(state.author).toBeNull();
+    expect(poem.guwen).toBeNull();
+  });
+
   it('lets a completion finish after the screen is left, without drawing it', async () => {
     let finish!: () => void;
     const poem = newPoem();
@@ -126,9 +137,20 @@ describe('the texts of the cards', () => {
     expect(shangxiText(guwen)).toBe('这首诗写的是\n在寂静的月夜\n\n思念家乡');
   });
 
-  it('puts the notes after the translation', () => {
-    expect(translationText(new PoemGuwen({ translation: ' 译 \n', remark: '\n注\n' }))).toBe('译\n\n注');
-    expect(translationText(guwen).trimEnd()).toBe('明亮的月光');
+  it.each([
+    ['the notes after the translation', ' 译 \n', '\n注\n', { heading: '译文及注释', text: '译\n\n注' }],
+    ['the translation alone', guwen.translation, '', { heading: '译文及注释', text: '明亮的月光\n\n' }],
+    ['the notes alone where there is no translation', ' ', ' 注 ', { heading: '注释', text: '注' }],
+    ['no card with neither', '', '\n', null],
+  ])('the translation card shows %s', (_, translation, remark, card) => {
+    expect(translationCard(new PoemGuwen({ translation, remark }))).toEqual(card);
+  });
+
+  it.each([
+    ['the short introduction', '诗仙。', '长篇', '诗仙。'],
+    ['the long introduction where the short one is empty', ' ', '李白，字太白。', '李白，字太白。'],
+  ])('introduces the poet with %s', (_, simpleIntro, detailIntro, intro) => {
+    expect(authorIntro(new PoemAuthor({ simpleIntro, detailIntro }))).toBe(intro);
   });
 
   it('searches for title and poet with the plus sign encoded', () => {

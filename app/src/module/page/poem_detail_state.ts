@@ -1,4 +1,4 @@
-import type { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';
+import { PoemGuwen, type Poem, type PoemAuthor } from '../../bean/poem';
 import { BuildSettings } from '../../build_settings';
 import { API } from '../../foundation/network/api';
 import { observable, type ReadonlyObservable } from '../../support/anim/observable';
@@ -51,9 +51,15 @@ export class PoemDetailState {
     return this._loaded;
   }
 
-  /** The poem's long-form record, once completed as far as it can be. */
+  /**
+   * The poem's long-form record, once completed as far as it can be. A poem
+   * found nowhere still shows what the app has of it: title, poet and the
+   * excerpt on screen, in its lines. That stand-in is never stored on the poem.
+   */
   get guwen(): PoemGuwen | null {
-    return this.poem?.guwen ?? null;
+    const poem = this.poem;
+    if (poem === undefined) return null;
+    return poem.guwen ?? new PoemGuwen({ title: poem.title, writer: poem.authorName, content: poem.fenci?.join('\n') ?? poem.content });
   }
 
   /** The poet's record, once completed as far as it can be. */
@@ -86,9 +92,10 @@ export function poemBody(guwen: PoemGuwen): string {
   return guwen.content.replace(/\(.*?\)/g, '').trim();
 }
 
-/** What copying the poem card puts on the clipboard: title, dynasty and poet, text. */
+/** What copying the poem card puts on the clipboard: title, dynasty and poet (an unknown dynasty left out), text. */
 export function copiedPoem(guwen: PoemGuwen): string {
-  return `${guwen.title}\n${guwen.dynasty} ${guwen.writer}\n${poemBody(guwen)}`;
+  const source = [guwen.dynasty, guwen.writer].filter((part) => part !== '').join(' ');
+  return `${guwen.title}\n${source}\n${poemBody(guwen)}`;
 }
 
 /** The appreciation with the indent of each line removed. */
@@ -99,9 +106,17 @@ export function shangxiText(guwen: PoemGuwen): string {
     .join('\n');
 }
 
-/** The translation, then the notes. */
-export function translationText(guwen: PoemGuwen): string {
-  return `${guwen.translation.trim()}\n\n${guwen.remark.trim()}`;
+/** The translation card: the translation, then the notes; the notes alone where there is no translation; null with neither. */
+export function translationCard(guwen: PoemGuwen): { heading: string; text: string } | null {
+  const translation = guwen.translation.trim();
+  const remark = guwen.remark.trim();
+  if (translation === '') return remark === '' ? null : { heading: '注释', text: remark };
+  return { heading: '译文及注释', text: `${translation}\n\n${remark}` };
+}
+
+/** The poet's introduction: the short one, else the long one (which most poets of the corpus have instead). */
+export function authorIntro(author: PoemAuthor): string {
+  return author.simpleIntro.trim() !== '' ? author.simpleIntro : author.detailIntro;
 }
 
 /** The web search for title and poet; the "+" between them is sent as a plus sign, not a space. */

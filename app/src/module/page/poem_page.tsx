@@ -18,7 +18,7 @@ import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { labelColorOn } from '../widget/text_over_color';
 import { textStyleCss } from '../widget/text_style';
 import { afterDisplayFrames } from '../../platform/display_frames';
-import { selectedTextIn } from '../../platform/text_selection';
+import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
 import { _PoemPageState } from './poem_page_state';
 import './poem_page.css';
@@ -34,7 +34,7 @@ function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | nul
   const [detector] = useState(
     () =>
       new SingleTapDetector(() => {
-        if (block.current !== null && selectedTextIn(block.current) === null) state.openDetail();
+        if (block.current !== null && selectionIn(block.current) === null) state.openDetail();
       }),
   );
   useEffect(() => () => detector.dispose(), [detector]);
@@ -97,7 +97,11 @@ function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
   );
 }
 
-/** The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It leaves upwards in full screen. */
+/**
+ * The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It
+ * leaves upwards in full screen. The drawer's button is there from the start,
+ * so the drawer opens during a slow first load; the rest fades in with the poem.
+ */
 function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuButton: RefObject<HTMLIonButtonElement | null>; onMenu: () => void }) {
   // The menu exists only while it is open.
   const [present, dismiss] = useIonPopover(MoreMenu, {
@@ -106,21 +110,22 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
       void state.generateWallpaper();
     },
   });
+  const alpha = state.animMainAlpha.value;
   return (
     <div
       className="tandi-title-bar"
-      style={{
-        opacity: state.animMainAlpha.value,
-        transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))`,
-      }}
+      style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
         <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
-      <h1 className="tandi-title">檀笛</h1>
+      <h1 className="tandi-title" style={{ opacity: alpha }}>
+        檀笛
+      </h1>
       <IonButton
         fill="clear"
         aria-label="更多"
+        style={{ opacity: alpha, visibility: state.data === null ? 'hidden' : 'visible' }}
         onClick={(e) =>
           present({
             event: e.nativeEvent,
@@ -172,8 +177,9 @@ function PoemPageView() {
   const portrait = width <= height;
   const light = theme.brightness === 'light';
   const data = state.data;
-  // The drawer is built in a render of its own after the first poem's, so it never delays the poem.
-  const drawerBuilt = useDeferredValue(data !== null);
+  // The drawer is built in a render of its own right after the first, so it
+  // delays neither the screen's first frame nor a slow first poem.
+  const drawerBuilt = useDeferredValue(true, false);
 
   const onBodyTap = (e: PointerEvent) => {
     if (doubleTap.current.tap(e.clientX, e.clientY, e.timeStamp)) state._triggerFull();
@@ -188,15 +194,13 @@ function PoemPageView() {
         className="tandi-poem-page"
         style={{ background: argbToCss(theme.pageBackground) }}
       >
-        {data !== null && (
-          // Before the body, so the keyboard meets it first, as the eye does.
-          // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.
-          <TitleBar
-            state={state}
-            menuButton={menuButton}
-            onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())}
-          />
-        )}
+        {/* Before the body, so the keyboard meets it first, as the eye does. The drawer
+            starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames. */}
+        <TitleBar
+          state={state}
+          menuButton={menuButton}
+          onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())}
+        />
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />

@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNoticePresenter } from '../../../test_support/recording_notice_presenter';
 import { Poem } from '../../bean/poem';
-import { Cache } from '../../foundation/cache';
 import { argbToCss } from '../../foundation/color';
-import { API } from '../../foundation/network/api';
-import { ThemeManager } from '../../foundation/theme_manager';
-import { createCoachMark, type CoachMarkOptions } from '../../platform/coach_mark';
-import { loadFontFaces } from '../../platform/font_loading';
-import { Haptics } from '../../platform/haptics';
+import type { AppTheme } from '../../foundation/theme/app_theme';
+import { buildLightTheme } from '../../foundation/theme/light';
+import type { CoachMarkOptions } from '../../platform/coach_mark';
 import { WidgetLaunchMode, WidgetPoem } from '../../platform/widget/api';
-import { RoveziViduveTools } from '../../foundation/little_widget';
-import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { ManualFrameClock } from '../../support/anim/frame_clock';
-import { Store } from '../../support/common/store';
-import { ScreenshotHelper } from '../../foundation/screenshot_helper';
-import { Notice, type BottomNotice } from '../../support/notice';
+import { observable, type ReadonlyObservable } from '../../support/anim/observable';
+import { KeyValueBox } from '../../support/common/store';
+import { MemoryKeyValueStorage } from '../../platform/key_value';
+import type { BottomNotice } from '../../support/notice';
 import { ChinaColor, HexColor } from '../china_color';
 import { SelectedCharController } from '../widget/selected_char_controller';
-import { _PoemPageState } from './poem_page_state';
-
-vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
-vi.mock('../../platform/font_loading', () => ({ loadFontFaces: vi.fn(() => Promise.resolve()) }));
-// No display here: the frames after a poem's faces load never come.
-vi.mock(import('../../platform/display_frames'), async (actual) => ({ ...(await actual()), afterDisplayFrames: vi.fn() }));
-vi.mock('../../platform/coach_mark', () => ({
-  createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
-}));
+import { _PoemPageState, type PoemPageServices } from './poem_page_state';
 
 const poemA = new Poem({ content: '床前明月光，疑是地上霜。', authorName: '李白', title: '静夜思', fenci: ['床前明月光，', '疑是地上霜。'] });
 const poemB = new Poem({ content: '春眠不觉晓，处处闻啼鸟。', authorName: '孟浩然', title: '春晓', fenci: ['春眠不觉晓，', '处处闻啼鸟。'] });
@@ -33,18 +21,42 @@ const rarePoem = new Poem({ content: '圜丘祀天，龗雨霏霏。', authorNam
 
 let clock: ManualFrameClock;
 let getPoem: ReturnType<typeof vi.fn<() => Promise<Poem>>>;
+let launchMode: ReturnType<typeof vi.fn<() => Promise<WidgetLaunchMode>>>;
 let state: _PoemPageState | null = null;
 let notices: RecordingNoticePresenter;
+let selection: SelectedCharController | undefined;
+let store: KeyValueBox;
+let services: {
+  cache: { savePoem: ReturnType<typeof vi.fn<(poem: Poem) => Promise<void>>> };
+  widget: { readonly launchMode: Promise<WidgetLaunchMode>; refreshWidget: ReturnType<typeof vi.fn<() => void>> };
+  fonts: { prepare: ReturnType<typeof vi.fn<(text: string) => void>> };
+  themes: { theme: ReadonlyObservable<AppTheme>; animPrimaryColor: number };
+  haptics: { light: ReturnType<typeof vi.fn<() => void>> };
+  wallpaper: { handle: ReturnType<typeof vi.fn<PoemPageServices['wallpaper']['handle']>> };
+  createCoachMark: ReturnType<typeof vi.fn<PoemPageServices['createCoachMark']>>;
+};
 
 function launchedWith(mode: WidgetLaunchMode | Error): void {
-  vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockImplementation(() =>
-    mode instanceof Error ? Promise.reject(mode) : Promise.resolve(mode),
-  );
+  launchMode.mockImplementation(() => (mode instanceof Error ? Promise.reject(mode) : Promise.resolve(mode)));
+}
+
+/** A state over the fakes of this test, with `random` and `openDetail` when given. */
+function newState(random?: () => number, openDetail?: (poem: Poem) => void): _PoemPageState {
+  return new _PoemPageState({
+    ...services,
+    clock,
+    api: { getPoem },
+    notice: notices,
+    selection: () => selection,
+    store: () => store,
+    ...(random === undefined ? {} : { random }),
+    ...(openDetail === undefined ? {} : { openDetail }),
+  });
 }
 
 /** A state whose first load has run. */
 async function shownState(random?: () => number, openDetail?: (poem: Poem) => void): Promise<_PoemPageState> {
-  state = new _PoemPageState({ clock, random, openDetail });
+  state = newState(random, openDetail);
   state.initState();
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -61,24 +73,32 @@ function lastNotice(kind: 'top' | 'bottom'): BottomNotice | undefined {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  await Store.useMemory();
+  store = await KeyValueBox.open(new MemoryKeyValueStorage());
   notices = new RecordingNoticePresenter();
-  Notice.setPresenter(notices);
+  selection = undefined;
   clock = new ManualFrameClock();
   getPoem = vi.fn(() => Promise.resolve(poemA));
-  vi.spyOn(API, 'getPoem').mockImplementation(getPoem);
-  vi.spyOn(RoveziViduveTools, 'refreshWidget').mockImplementation(() => {});
-  vi.spyOn(Cache, 'savePoem').mockResolvedValue();
+  launchMode = vi.fn<() => Promise<WidgetLaunchMode>>();
+  services = {
+    cache: { savePoem: vi.fn(() => Promise.resolve()) },
+    widget: {
+      get launchMode() {
+        return launchMode();
+      },
+      refreshWidget: vi.fn(),
+    },
+    fonts: { prepare: vi.fn() },
+    themes: { theme: observable(buildLightTheme('zhao')), animPrimaryColor: 0 },
+    haptics: { light: vi.fn() },
+    wallpaper: { handle: vi.fn(() => Promise.resolve()) },
+    createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
+  };
   launchedWith(new WidgetLaunchMode(false));
-  vi.mocked(createCoachMark).mockClear();
-  vi.mocked(Haptics.light).mockClear();
-  vi.mocked(loadFontFaces).mockClear();
 });
 
 afterEach(() => {
   state?.dispose();
   state = null;
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -95,7 +115,7 @@ describe('a load whose screen is disposed before its answer arrives', () => {
       'the widget poem that opened the app',
       () => {
         const { answer, arrive } = heldAnswer(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
-        vi.spyOn(RoveziViduveTools, 'launchMode', 'get').mockReturnValue(answer);
+        launchMode.mockReturnValue(answer);
         return arrive;
       },
     ],
@@ -109,15 +129,15 @@ describe('a load whose screen is disposed before its answer arrives', () => {
     ],
   ])('drops %s arriving after dispose, touching no disposed controller', async (_, hold) => {
     const arrive = hold();
-    const page = new _PoemPageState({ clock });
+    const page = newState();
     const loading = page.load();
     await vi.advanceTimersByTimeAsync(0);
     page.dispose();
     arrive();
     await expect(loading).resolves.toBeUndefined();
     expect(page.data).toBeNull();
-    expect(RoveziViduveTools.refreshWidget).not.toHaveBeenCalled();
-    expect(Cache.savePoem).not.toHaveBeenCalled();
+    expect(services.widget.refreshWidget).not.toHaveBeenCalled();
+    expect(services.cache.savePoem).not.toHaveBeenCalled();
     expect(clock.pendingCount).toBe(0);
   });
 });
@@ -125,12 +145,12 @@ describe('a load whose screen is disposed before its answer arrives', () => {
 describe('the first load', () => {
   it('asks for the poem font’s faces of the poem’s text as soon as the poem is known', async () => {
     const page = await shownState();
-    expect(loadFontFaces).toHaveBeenCalledWith('zhao', expect.stringContaining(page.data!.content));
-    expect(vi.mocked(loadFontFaces).mock.calls[0]![1]).toContain(page.data!.title);
+    expect(services.fonts.prepare).toHaveBeenCalledWith(expect.stringContaining(page.data!.content));
+    expect(services.fonts.prepare.mock.calls[0]![0]).toContain(page.data!.title);
   });
 
   it('runs as its own task after the state starts, not within it', async () => {
-    state = new _PoemPageState({ clock });
+    state = newState();
     state.initState();
     expect(getPoem).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
@@ -141,7 +161,7 @@ describe('the first load', () => {
     launchedWith(new WidgetLaunchMode(true, new WidgetPoem(JSON.stringify(poemB.toJson()))));
     const page = await shownState();
     expect(page.data?.content).toBe(poemB.content);
-    expect(Cache.savePoem).toHaveBeenCalledWith(page.data);
+    expect(services.cache.savePoem).toHaveBeenCalledWith(page.data);
     expect(getPoem).not.toHaveBeenCalled();
     await page.refreshByUser();
     expect(page.data).toBe(poemA);
@@ -162,10 +182,9 @@ describe('the first load', () => {
   it('asks for the launch mode again when the first ask failed', async () => {
     launchedWith(new Error('no handler'));
     const page = await shownState();
-    const ask = vi.spyOn(RoveziViduveTools, 'launchMode', 'get');
-    ask.mockClear();
+    launchMode.mockClear();
     await page.load();
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(launchMode).toHaveBeenCalledTimes(1);
   });
 
   it('shows the first colour at once, sets the accent colour and tells the widget', async () => {
@@ -173,8 +192,8 @@ describe('the first load', () => {
     const color = page.currentColor!;
     expect(page.previousColor).toBeNull();
     expect(page.animColor).toBe(HexColor.fromHex(color.hex));
-    expect(ThemeManager.animPrimaryColor).toBe(HexColor.fromHex(color.hex));
-    expect(RoveziViduveTools.refreshWidget).toHaveBeenCalledTimes(1);
+    expect(services.themes.animPrimaryColor).toBe(HexColor.fromHex(color.hex));
+    expect(services.widget.refreshWidget).toHaveBeenCalledTimes(1);
   });
 
   it('fades the page in over 500 ms, only once', async () => {
@@ -197,7 +216,7 @@ describe('a refresh by the user', () => {
     const changes = vi.fn();
     page.changes.listen(changes);
     await page.refreshByUser();
-    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    expect(services.haptics.light).toHaveBeenCalledTimes(1);
     expect(page.refreshController.isAnimating).toBe(true);
     expect(page.data).toBe(poemB);
     expect(page.previousColor).toBe(first);
@@ -220,7 +239,7 @@ describe('a refresh by the user', () => {
 
   it('dismisses the open notices first', async () => {
     const page = await shownState();
-    const dismissAll = vi.spyOn(Notice, 'dismissAll');
+    const dismissAll = vi.spyOn(notices, 'dismissAll');
     await page.refreshByUser();
     expect(dismissAll).toHaveBeenCalledTimes(1);
   });
@@ -239,14 +258,14 @@ describe('full-screen mode', () => {
     const page = await shownState();
     page._triggerFull();
     expect(lastNotice('top')).toEqual({ title: '已进入全屏模式', message: '双击屏幕退出全屏', durationMs: 2000 });
-    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    expect(services.haptics.light).toHaveBeenCalledTimes(1);
     runFor(360);
     expect(page.animFullFactor).toBe(1);
     page._triggerFull();
     runFor(360);
     expect(page.animFullFactor).toBe(0);
     expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
-    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    expect(services.haptics.light).toHaveBeenCalledTimes(1);
   });
 
   it('reverses a double tap during the entry without a second notice', async () => {
@@ -292,9 +311,9 @@ describe('a tap on the poem block', () => {
 describe('the wallpaper action', () => {
   it('moves the bars away at once, captures 300 ms later, and brings them back after the save', async () => {
     let finishSave = () => {};
-    const handle = vi
-      .spyOn(ScreenshotHelper, 'handle')
-      .mockImplementation(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const handle = services.wallpaper.handle.mockImplementation(
+      () => new Promise<void>((resolve) => (finishSave = resolve)),
+    );
     const page = await shownState();
     const done = page.generateWallpaper();
     expect(page.animFullFactor).toBe(1);
@@ -311,22 +330,22 @@ describe('the wallpaper action', () => {
     expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(0);
   });
 
-  it('stays in full screen when the capture fails on its own', async () => {
-    vi.spyOn(ScreenshotHelper, 'handle').mockRejectedValue(new Error('no capture'));
+  it('brings the bars back and tells the failure when the capture throws', async () => {
+    services.wallpaper.handle.mockRejectedValue(new Error('no capture'));
     const page = await shownState();
-    const failed = expect(page.generateWallpaper()).rejects.toThrow('no capture');
+    const done = page.generateWallpaper();
     await vi.advanceTimersByTimeAsync(300);
-    await failed;
+    await done;
     runFor(400);
-    expect(page.animFullFactor).toBe(1);
+    expect(page.animFullFactor).toBe(0);
+    expect(lastNotice('top')).toEqual({ title: '失败', message: '生成错误\nno capture', icon: 'warning' });
   });
 });
 
 describe('the rare-character notice', () => {
   it('names the earliest-listed rare character and looks it up 500 ms after "查阅"', async () => {
     getPoem.mockResolvedValue(rarePoem);
-    const selection = new SelectedCharController();
-    ControllerRegistry.put(SelectedCharController, selection);
+    selection = new SelectedCharController();
     await shownState();
     const notice = lastNotice('bottom')!;
     expect(notice).toMatchObject({
@@ -335,14 +354,13 @@ describe('the rare-character notice', () => {
       durationMs: 5000,
       action: { label: '查阅' },
     });
-    const dismissAll = vi.spyOn(Notice, 'dismissAll');
+    const dismissAll = vi.spyOn(notices, 'dismissAll');
     notice.action!.onPress();
     expect(dismissAll).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(499);
     expect(selection.selectedChar.value).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(selection.selectedChar.value).toBe('龗');
-    ControllerRegistry.remove(SelectedCharController, selection);
   });
 
   it('is not shown for a poem without rare characters', async () => {
@@ -352,59 +370,27 @@ describe('the rare-character notice', () => {
 });
 
 describe('the guided tour', () => {
-  async function fadedIn(): Promise<_PoemPageState> {
+  it('is set up after the fade-in over the poem and the button, dimmed in the primary colour, and shown 300 ms later', async () => {
     const page = await shownState();
-    runFor(510);
-    return page;
-  }
-
-  function tourOptions(): CoachMarkOptions {
-    return vi.mocked(createCoachMark).mock.calls[0]![0];
-  }
-
-  it('sets up three steps after the fade-in and shows them 300 ms later, dimmed in the primary colour', async () => {
-    const page = await fadedIn();
-    const options = tourOptions();
+    runFor(450);
+    expect(services.createCoachMark).not.toHaveBeenCalled();
+    while (page.animMainAlpha.value < 1) clock.tick();
+    const options: CoachMarkOptions = services.createCoachMark.mock.calls[0]![0];
     expect(options.shadowColor).toBe(argbToCss(page.theme.primaryColor | 0xff000000));
-    expect(options.steps.map((s) => [s.text, s.side, s.advanceAnywhere])).toEqual([
-      ['单击诗词进入详情页面\n双击/长按触发点字注音', 'bottom', false],
-      ['点击查看下一首诗词', 'left', false],
-      ['双击进入全屏模式', 'top', true],
-    ]);
     expect(options.steps[0]!.target).toBe(page.poemKey);
     expect(options.steps[1]!.target).toBe(page.nextButtonKey);
-    const show = vi.mocked(createCoachMark).mock.results[0]!.value.show;
-    await vi.advanceTimersByTimeAsync(299);
+    const show = services.createCoachMark.mock.results[0]!.value.show;
+    clock.advance(299);
     expect(show).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    clock.advance(1);
     expect(show).toHaveBeenCalledTimes(1);
   });
 
-  it('points its last step at exactly the bottom third of the window', async () => {
-    await fadedIn();
-    const area = tourOptions().steps[2]!.target;
-    expect(typeof area === 'function' && area({ width: 390, height: 844 })).toEqual({
-      x: 0,
-      y: 844 - 844 / 3,
-      width: 390,
-      height: 844 / 3,
-    });
-  });
-
-  it('stores false once finished, and is not shown again', async () => {
-    await fadedIn();
-    tourOptions().onFinish();
-    expect(Store.instance.get('key_guide')).toBe(false);
-    state!.dispose();
-    vi.mocked(createCoachMark).mockClear();
-    await fadedIn();
-    expect(createCoachMark).not.toHaveBeenCalled();
-  });
-
-  it.each([false, 'yes', 1])('is never shown when "key_guide" holds %s', async (stored) => {
-    await Store.instance.put('key_guide', stored);
-    await fadedIn();
-    expect(createCoachMark).not.toHaveBeenCalled();
+  it('is read from the page’s store', async () => {
+    await store.put('key_guide', false);
+    await shownState();
+    runFor(510);
+    expect(services.createCoachMark).not.toHaveBeenCalled();
   });
 });
 
@@ -420,7 +406,7 @@ describe('dispose', () => {
   });
 
   it('cancels a first load that has not run yet', async () => {
-    const page = new _PoemPageState({ clock });
+    const page = newState();
     page.initState();
     page.dispose();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,46 +1,73 @@
 import { Poem } from '../../bean/poem';
 import { Cache } from '../../foundation/cache';
-import { argbToCss, lerpColor } from '../../foundation/color';
+import { lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { FontManager } from '../../foundation/font_manager';
-import { ScreenshotHelper } from '../../foundation/screenshot_helper';
+import { ScreenshotHelper, wallpaperFailure } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
-import { createCoachMark, type CoachMark, type CoachMarkStep } from '../../platform/coach_mark';
 import { Haptics } from '../../platform/haptics';
 import type { WidgetLaunchMode } from '../../platform/widget/api';
 import { RoveziViduveTools } from '../../foundation/little_widget';
 import { AnimationController } from '../../support/anim/animation_controller';
-import type { FrameClock } from '../../support/anim/frame_clock';
+import { appFrameClock } from '../../support/anim/frame_clock';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { observable, type ReadonlyObservable } from '../../support/anim/observable';
-import { Store } from '../../support/common/store';
-import { Notice } from '../../support/notice';
+import { Notice, type NoticePresenter } from '../../support/notice';
 import { ChinaColor, HexColor, type ChinaColorData, type RandomSource } from '../china_color';
 import { SelectedCharController } from '../widget/selected_char_controller';
+import { appPoemPageTourServices, PoemPageTour, type PoemPageTourServices } from './poem_page_tour';
 
-const GUIDE_KEY = 'key_guide';
 /** Time for the dismissed notices to leave before the character panel rises. */
 const LOOKUP_DELAY_MS = 500;
-const COACH_MARK_DELAY_MS = 300;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
 /** Time for the title bar and the button to be drawn out of view before the capture. */
 const WALLPAPER_DELAY_MS = 300;
 
-export interface PoemPageOptions {
-  /** Drives the four controllers; the app's frame clock when not given. */
-  clock?: FrameClock;
+/** What the poem screen's state uses; tests give fakes, the app its services. */
+export interface PoemPageServices extends PoemPageTourServices {
   /** Random source of the colour draw. */
-  random?: RandomSource;
-  /** Opens the detail screen of a poem; the detail screen's own `start` when not given. */
-  openDetail?: (poem: Poem) => void;
+  random: RandomSource;
+  /** Opens the detail screen of a poem. */
+  openDetail: (poem: Poem) => void;
+  api: Pick<typeof API, 'getPoem'>;
+  cache: Pick<typeof Cache, 'savePoem'>;
+  widget: Pick<typeof RoveziViduveTools, 'launchMode' | 'refreshWidget'>;
+  fonts: Pick<typeof FontManager, 'prepare'>;
+  themes: Pick<typeof ThemeManager, 'theme' | 'animPrimaryColor'>;
+  charApi: Pick<typeof CharApi, 'charLessIsExist'>;
+  notice: Pick<NoticePresenter, 'top' | 'bottom' | 'dismissAll'>;
+  haptics: Pick<typeof Haptics, 'light'>;
+  wallpaper: Pick<typeof ScreenshotHelper, 'handle'>;
+  /** The character panel's selection, when a panel is on screen. */
+  selection: () => SelectedCharController | undefined;
 }
 
 /** Loads the detail screen's module on the first tap, so it stays out of the first load. */
 function startDetailPage(poem: Poem): void {
   void import('./poem_detail_page').then(({ PoemDetailPage }) => PoemDetailPage.start(poem));
+}
+
+/** The app's own services, with the app's frame clock of the moment. */
+export function appPoemPageServices(): PoemPageServices {
+  return {
+    ...appPoemPageTourServices,
+    clock: appFrameClock(),
+    random: Math.random,
+    openDetail: startDetailPage,
+    api: API,
+    cache: Cache,
+    widget: RoveziViduveTools,
+    fonts: FontManager,
+    themes: ThemeManager,
+    charApi: CharApi,
+    notice: Notice,
+    haptics: Haptics,
+    wallpaper: ScreenshotHelper,
+    selection: () => ControllerRegistry.find(SelectedCharController),
+  };
 }
 
 /** A colour change from `begin` to `end`. */
@@ -88,29 +115,27 @@ export class _PoemPageState {
   readonly nextButtonKey = new ElementKey<HTMLButtonElement>();
   /** The page frame that the wallpaper captures. */
   readonly screenshotController = new ElementKey<HTMLDivElement>();
-  coachMark: CoachMark | null = null;
-  targets: CoachMarkStep[] = [];
+  /** The one-time guided tour, started when the fade-in completes. */
+  readonly tour: PoemPageTour;
 
-  private readonly _random: RandomSource;
-  private readonly _openDetail: (poem: Poem) => void;
+  private readonly _services: PoemPageServices;
   private readonly _changes = observable(0);
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _disposed = false;
 
-  constructor(options: PoemPageOptions = {}) {
-    const clock = options.clock;
-    this._random = options.random ?? Math.random;
-    this._openDetail = options.openDetail ?? startDetailPage;
+  /** `services` replaces any of the app's own services. */
+  constructor(services: Partial<PoemPageServices> = {}) {
+    this._services = { ...appPoemPageServices(), ...services };
+    const clock = this._services.clock;
+    this.tour = new PoemPageTour({ poem: this.poemKey, nextButton: this.nextButtonKey }, this._services);
     this.mainAlphaController = new AnimationController({ duration: 500, clock });
     this.refreshByUserController = new AnimationController({ duration: 500, clock });
     this.fullTranslationController = new AnimationController({ duration: 350, clock });
     this.refreshController = new AnimationController({ duration: 400, clock });
     this._unlisten.push(
       this.mainAlphaController.listenStatus((status) => {
-        if (status !== 'completed') return;
-        this._initTargets();
-        this._initCoachMark();
+        if (status === 'completed') this.tour.start(this.theme.primaryColor);
       }),
       this.refreshByUserController.listen(() => this._rebuild()),
       this.fullTranslationController.listenStatus((status) => {
@@ -142,7 +167,7 @@ export class _PoemPageState {
   }
 
   get theme(): AppTheme {
-    return ThemeManager.theme.value;
+    return this._services.themes.theme.value;
   }
 
   /**
@@ -154,19 +179,19 @@ export class _PoemPageState {
     const widgetPoem = this.launchMode === null ? await this._askLaunchMode() : null;
     if (this._disposed) return;
     if (widgetPoem !== null && (this.launchMode?.fromWidget ?? false)) {
-      void Cache.savePoem(widgetPoem);
+      void this._services.cache.savePoem(widgetPoem);
       this._refreshByData(widgetPoem);
       return;
     }
-    const poem = await API.getPoem();
+    const poem = await this._services.api.getPoem();
     if (!this._disposed) this._refreshByData(poem);
   }
 
   /** The "下一首" button: a new poem, with the colour moving from the old one to the new. */
   async refreshByUser(): Promise<void> {
-    Notice.dismissAll();
+    this._services.notice.dismissAll();
     this.refreshController.forward({ from: 0 });
-    Haptics.light();
+    this._services.haptics.light();
     await this.load();
     if (!this._disposed) this.refreshByUserController.forward({ from: 0 });
   }
@@ -181,22 +206,27 @@ export class _PoemPageState {
   openDetail(): void {
     const poem = this.data;
     if (poem !== null && poem.authorName !== '') {
-      this._openDetail(poem);
+      this._services.openDetail(poem);
       return;
     }
-    Notice.top({ title: '失败', message: '未找到诗词详情,打开失败', icon: 'error' });
+    this._services.notice.top({ title: '失败', message: '未找到诗词详情,打开失败', icon: 'error' });
   }
 
   /**
    * The "生成壁纸" action: the title bar and the button leave at once (without
    * the full-screen notice), the page frame is captured and saved, then they
-   * come back. A capture that fails on its own leaves the page in full screen.
+   * come back, after a failure too.
    */
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
     await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
     if (this._disposed) return;
-    await ScreenshotHelper.handle(this.screenshotController);
+    try {
+      await this._services.wallpaper.handle(this.screenshotController);
+    } catch (error) {
+      // Whatever failed, the reader is told and gets the bars back.
+      this._services.notice.top(wallpaperFailure(error));
+    }
     if (!this._disposed) this._triggerFull();
   }
 
@@ -205,7 +235,7 @@ export class _PoemPageState {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     for (const unlisten of this._unlisten) unlisten();
-    this.coachMark?.dispose();
+    this.tour.dispose();
     this.fullTranslationController.dispose();
     this.mainAlphaController.dispose();
     this.refreshByUserController.dispose();
@@ -215,7 +245,7 @@ export class _PoemPageState {
   /** The widget's poem when the launch mode carries a readable one; any failure means none. */
   private async _askLaunchMode(): Promise<Poem | null> {
     try {
-      this.launchMode = await RoveziViduveTools.launchMode;
+      this.launchMode = await this._services.widget.launchMode;
       const data = this.launchMode.poem?.data;
       return data === undefined ? null : Poem.fromJson(JSON.parse(data));
     } catch {
@@ -224,14 +254,14 @@ export class _PoemPageState {
   }
 
   _refreshByData(poem: Poem): void {
-    FontManager.prepare(poem.title + poem.authorName + poem.content);
+    this._services.fonts.prepare(poem.title + poem.authorName + poem.content);
     this.data = poem;
     this.previousColor = this.currentColor;
-    const current = ChinaColor.randomExcept(this.previousColor, this._random);
+    const current = ChinaColor.randomExcept(this.previousColor, this._services.random);
     this.currentColor = current;
     this.colorTween = { begin: HexColor.fromHex((this.previousColor ?? current).hex), end: current.color };
-    ThemeManager.animPrimaryColor = HexColor.fromHex(current.hex);
-    RoveziViduveTools.refreshWidget();
+    this._services.themes.animPrimaryColor = HexColor.fromHex(current.hex);
+    this._services.widget.refreshWidget();
     this._rebuild();
     // Only the first start fades in; later ones find the controller completed.
     this.mainAlphaController.forward();
@@ -239,60 +269,26 @@ export class _PoemPageState {
   }
 
   private _pointOutRareChar(content: string): void {
-    const rare = CharApi.charLessIsExist(content);
+    const rare = this._services.charApi.charLessIsExist(content);
     if (rare === null) return;
-    Notice.bottom({
+    this._services.notice.bottom({
       title: `发现生僻字 「${rare}」`,
       message: '可双击/长按该字进行查阅详情；也可以点击右侧按钮直接查询',
       durationMs: RARE_CHAR_NOTICE_MS,
-      action: { label: '查阅', onPress: () => this._lookUp(rare) },
+      action: { label: '查阅', onPress: () => this._lookUp(rare, content) },
     });
   }
 
-  private _lookUp(character: string): void {
-    Notice.dismissAll();
+  private _lookUp(character: string, content: string): void {
+    this._services.notice.dismissAll();
     this._later(LOOKUP_DELAY_MS, () => {
-      const selection = ControllerRegistry.find(SelectedCharController);
-      if (selection !== undefined) selection.selectedChar.value = character;
+      this._services.selection()?.select(character, { text: content, index: content.indexOf(character) });
     });
   }
 
   private _showFullScreenNotice(): void {
-    Notice.top({ title: '已进入全屏模式', message: '双击屏幕退出全屏', durationMs: FULL_SCREEN_NOTICE_MS });
-    Haptics.light();
-  }
-
-  _initTargets(): void {
-    this.targets = [
-      {
-        target: this.poemKey,
-        shape: { kind: 'rect', radius: 6 },
-        side: 'bottom',
-        text: '单击诗词进入详情页面\n双击/长按触发点字注音',
-        advanceAnywhere: false,
-      },
-      { target: this.nextButtonKey, shape: { kind: 'circle' }, side: 'left', text: '点击查看下一首诗词', advanceAnywhere: false },
-      {
-        target: ({ width, height }) => ({ x: 0, y: height - height / 3, width, height: height / 3 }),
-        shape: { kind: 'rect' },
-        side: 'top',
-        text: '双击进入全屏模式',
-        advanceAnywhere: true,
-      },
-    ];
-  }
-
-  /** Shows the tour once, until the user has gone through it to the end. */
-  _initCoachMark(): void {
-    const wanted = Store.instance.get(GUIDE_KEY) ?? true;
-    if (this.coachMark !== null || wanted !== true) return;
-    const coachMark = createCoachMark({
-      steps: this.targets,
-      shadowColor: argbToCss(this.theme.primaryColor | 0xff000000),
-      onFinish: () => void Store.instance.put(GUIDE_KEY, false),
-    });
-    this.coachMark = coachMark;
-    this._later(COACH_MARK_DELAY_MS, () => coachMark.show());
+    this._services.notice.top({ title: '已进入全屏模式', message: '双击屏幕退出全屏', durationMs: FULL_SCREEN_NOTICE_MS });
+    this._services.haptics.light();
   }
 
   private _rebuild(): void {

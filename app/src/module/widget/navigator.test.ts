@@ -18,6 +18,17 @@ describe('Navigator', () => {
     expect(calls).toEqual(['push /detail', 'back']);
   });
 
+  it('pushes no second copy of the screen on top, so one back gesture leaves it', () => {
+    const poem = { title: '静夜思' };
+    Navigator.push('/detail', poem);
+    Navigator.push('/detail', { title: '春晓' });
+    expect(Navigator.depth).toBe(2);
+    expect(Navigator.argument()).toBe(poem);
+    Navigator.pop();
+    expect(Navigator.top.value.path).toBe('/');
+    expect(calls).toEqual(['push /detail', 'back']);
+  });
+
   it('never pops the poem screen at the bottom', () => {
     Navigator.pop();
     expect(Navigator.depth).toBe(1);

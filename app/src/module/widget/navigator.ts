@@ -36,8 +36,13 @@ export class Navigator {
     return Navigator._stack.length;
   }
 
-  /** Opens the screen at `path` over the present one, handing it `argument`. */
+  /**
+   * Opens the screen at `path` over the present one, handing it `argument`.
+   * A screen is never pushed over itself: a second tap or gesture that lands
+   * while it is on top opens no second copy.
+   */
   static push(path: string, argument?: unknown): void {
+    if (Navigator._top.value.path === path) return;
     Navigator._setStack([...Navigator._stack, { path, argument }]);
     Navigator._host?.push(path);
   }

@@ -1,28 +1,38 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Haptics } from '../../platform/haptics';
 import { DoubleTapDetector } from './double_tap';
-import { PoemSelection, wordRangeAt } from './poem_selection';
+import { charRangeAt, PoemSelection } from './poem_selection';
 import { SelectedCharController } from './selected_char_controller';
 
 vi.mock('../../platform/haptics', () => ({ Haptics: { light: vi.fn(), heavy: vi.fn() } }));
 
-describe('wordRangeAt', () => {
-  const text = '床前明月光，\n疑是 地上霜。';
+describe('charRangeAt', () => {
+  // The layout puts the caret on the nearer side of the pressed character; its box decides.
   it.each([
-    ['at the very start takes the first character', 0, '床'],
-    ['after a single-character word takes that character', 1, '床'],
-    ['inside a two-character word takes the word', 5, '月光'],
-    ['after a lone space takes the word after it', 10, '地上'],
-    ['at the very end takes the last character', text.length, '。'],
-  ])('%s', (_, caret, word) => {
-    const range = wordRangeAt(text, caret);
-    expect(text.slice(range.start, range.end)).toBe(word);
+    ['the left half of a character takes that character', '愿君多采撷', 4, 4, '撷'],
+    ['the right half of a character takes that character', '愿君多采撷', 5, 4, '撷'],
+    ['the first character of a word takes it alone', '远上寒山石径斜', 2, 2, '寒'],
+    ["a word's inner character takes it alone", '远上寒山石径斜', 3, 3, '山'],
+    ['a character beyond the Basic Multilingual Plane is whole', '铸𬬻成器', 1, 1, '𬬻'],
+    ['after a character beyond the Basic Multilingual Plane', '铸𬬻成器', 3, 1, '𬬻'],
+    ['a caret inside a surrogate pair stands before it', '铸𬬻成器', 2, 1, '𬬻'],
+    ['the last character at the very end', '床前明月光', 5, 4, '光'],
+  ])('%s', (_, text, caret, pressed, expected) => {
+    const range = charRangeAt(text, caret, (r) => r.start === pressed);
+    expect(range === null ? null : text.slice(range.start, range.end)).toBe(expected);
   });
 
-  it('selects nothing in an empty text', () => {
-    expect(wordRangeAt('', 0)).toEqual({ start: 0, end: 0 });
+  it.each([
+    ['a point on no character', '床前明月光', 2, () => false],
+    ['white space on both sides of the caret', '床\n \n前', 2, () => true],
+    ['an empty text', '', 0, () => true],
+  ])('selects nothing for %s', (_, text, caret, holds) => {
+    expect(charRangeAt(text, caret, holds)).toBeNull();
   });
 });
+
+/** A selection of `text` as the text layout reports it, at `index` of the poem. */
+const picked = (text: string, index = 0) => ({ text, context: { text: `床前${text}`, index } });
 
 describe('PoemSelection', () => {
   let selected: SelectedCharController;
@@ -37,15 +47,22 @@ describe('PoemSelection', () => {
   });
 
   it('keeps a single selected character, with one heavy tick and the highlight left', () => {
-    selection.selectionChanged('霜');
+    selection.selectionChanged(picked('霜'));
     expect(selected.selectedChar.value).toBe('霜');
     expect(selected.focus).toBe(true);
     expect(Haptics.heavy).toHaveBeenCalledTimes(1);
     expect(clear).not.toHaveBeenCalled();
   });
 
+  it('takes a character beyond the Basic Multilingual Plane as one character, with where it stands', () => {
+    selection.selectionChanged(picked(' 𬬻', 2));
+    expect(selected.focus).toBe(true);
+    expect(selected.context).toEqual({ text: '床前 𬬻', index: 3 });
+    expect(clear).not.toHaveBeenCalled();
+  });
+
   it('ticks for a longer word, then clears it so nothing stays selected', () => {
-    selection.selectionChanged('月光');
+    selection.selectionChanged(picked('月光'));
     expect(Haptics.heavy).toHaveBeenCalledTimes(1);
     expect(clear).toHaveBeenCalled();
     expect(selected.selectedChar.value).toBe('');
@@ -53,20 +70,20 @@ describe('PoemSelection', () => {
   });
 
   it('publishes a white-space selection as empty, without a tick', () => {
-    selection.selectionChanged(' \n');
+    selection.selectionChanged(picked(' \n'));
     expect(selected.selectedChar.value).toBe('');
     expect(Haptics.heavy).not.toHaveBeenCalled();
   });
 
   it('clears the highlight when the panel empties the selected character', () => {
-    selection.selectionChanged(' 霜 ');
+    selection.selectionChanged(picked(' 霜 '));
     expect(selected.selectedChar.value).toBe('霜');
     selected.selectedChar.value = '';
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
   it('stops following the selected character once disposed', () => {
-    selection.selectionChanged('霜');
+    selection.selectionChanged(picked('霜'));
     selection.dispose();
     selected.selectedChar.value = '';
     expect(clear).not.toHaveBeenCalled();

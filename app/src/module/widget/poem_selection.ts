@@ -1,32 +1,38 @@
 import { Haptics } from '../../platform/haptics';
+import type { SelectionInRoot, TextRange } from '../../platform/text_selection';
 import type { SelectedCharController } from './selected_char_controller';
 
-export interface TextRange {
-  start: number;
-  end: number;
+/** The code point that begins at `index` of `text` (a surrogate pair counts as one). */
+function codePointFrom(text: string, index: number): TextRange | null {
+  if (index < 0 || index >= text.length) return null;
+  const code = text.codePointAt(index)!;
+  return { start: index, end: index + (code > 0xffff ? 2 : 1) };
 }
 
-// Made at the first selection: building a segmenter loads the locale's break data.
-let segmenter: Intl.Segmenter | null = null;
-
-function wordContaining(text: string, index: number): TextRange {
-  segmenter ??= new Intl.Segmenter('zh', { granularity: 'word' });
-  const segment = segmenter.segment(text).containing(index);
-  return segment === undefined ? { start: index, end: index } : { start: segment.index, end: segment.index + segment.segment.length };
+/** The code point that ends at `index` of `text`. */
+function codePointBefore(text: string, index: number): TextRange | null {
+  if (index <= 0 || index > text.length) return null;
+  const low = text.charCodeAt(index - 1);
+  const paired = index >= 2 && low >= 0xdc00 && low <= 0xdfff && (text.charCodeAt(index - 2) & 0xfc00) === 0xd800;
+  return { start: index - (paired ? 2 : 1), end: index };
 }
 
 /**
- * The word that a long press or double tap at caret position `caret` selects:
- * the word holding the character before the caret (the first character at the
- * very start); when that is a lone white-space character, the word after it.
+ * The character a long press or double tap selects: of the two characters
+ * beside the caret position nearest to the point, the one whose box holds
+ * the point. A character is one code point, so one beyond the Basic
+ * Multilingual Plane is whole; white space is never selected. Null when the
+ * point lies on no character.
  */
-export function wordRangeAt(text: string, caret: number): TextRange {
-  if (text.length === 0) return { start: 0, end: 0 };
-  const before = Math.min(text.length - 1, Math.max(0, caret - 1));
-  const word = wordContaining(text, before);
-  const isLoneSpace = word.end - word.start === 1 && /\s/.test(text[word.start] ?? '');
-  if (isLoneSpace && caret < text.length) return wordContaining(text, caret);
-  return word;
+export function charRangeAt(text: string, caret: number, holdsPoint: (range: TextRange) => boolean): TextRange | null {
+  // A caret the layout put inside a surrogate pair stands before the pair.
+  const low = text.charCodeAt(caret);
+  const at = low >= 0xdc00 && low <= 0xdfff && caret > 0 ? caret - 1 : caret;
+  for (const range of [codePointFrom(text, at), codePointBefore(text, at)]) {
+    if (range === null || /\s/u.test(text.slice(range.start, range.end))) continue;
+    if (holdsPoint(range)) return range;
+  }
+  return null;
 }
 
 /**
@@ -46,10 +52,12 @@ export class PoemSelection {
     });
   }
 
-  /** The selection of the text changed; `text` is null when nothing is selected. */
-  selectionChanged(text: string | null): void {
-    const trimmed = (text ?? '').trim();
-    this._selected.selectedChar.value = trimmed;
+  /** The selection of the text changed; null when nothing is selected. */
+  selectionChanged(selection: SelectionInRoot | null): void {
+    const text = selection?.text ?? '';
+    const trimmed = text.trim();
+    const context = selection === null ? null : { ...selection.context, index: selection.context.index + text.indexOf(trimmed) };
+    this._selected.select(trimmed, context);
     if (trimmed !== '') Haptics.heavy();
   }
 

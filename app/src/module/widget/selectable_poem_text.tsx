@@ -4,13 +4,13 @@ import {
   onSelectionChange,
   selectCharacterAt,
   selectedCharacterIndex,
-  selectedTextIn,
+  selectionIn,
   selectTextAt,
 } from '../../platform/text_selection';
-import { onActivationKey } from './activation_key';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
+import { onActivationKey } from './activation_key';
 import { DoubleTapDetector } from './double_tap';
-import { PoemSelection, wordRangeAt } from './poem_selection';
+import { charRangeAt, PoemSelection } from './poem_selection';
 import { SelectedCharController } from './selected_char_controller';
 import './selectable_poem_text.css';
 
@@ -18,7 +18,7 @@ const LONG_PRESS_MS = 500;
 /** A press that moves farther than this is a drag, not a long press. */
 const PRESS_SLOP = 10;
 
-/** Long press and double tap select the word under the finger; other taps pass on. */
+/** Long press and double tap select the character under the finger; other taps pass on. */
 function followGestures(root: HTMLElement): () => void {
   const doubleTap = new DoubleTapDetector();
   let press: { x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -29,14 +29,14 @@ function followGestures(root: HTMLElement): () => void {
   const onDown = (e: PointerEvent) => {
     endPress();
     const { clientX: x, clientY: y } = e;
-    press = { x, y, timer: setTimeout(() => selectTextAt(root, x, y, wordRangeAt), LONG_PRESS_MS) };
+    press = { x, y, timer: setTimeout(() => selectTextAt(root, x, y, charRangeAt), LONG_PRESS_MS) };
   };
   const onMove = (e: PointerEvent) => {
     if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_SLOP) endPress();
   };
   const onUp = (e: PointerEvent) => {
     endPress();
-    if (doubleTap.tap(e.clientX, e.clientY, e.timeStamp)) selectTextAt(root, e.clientX, e.clientY, wordRangeAt);
+    if (doubleTap.tap(e.clientX, e.clientY, e.timeStamp)) selectTextAt(root, e.clientX, e.clientY, charRangeAt);
     // A double tap on the poem selects; it must not also toggle full screen around it.
     e.stopPropagation();
   };
@@ -96,15 +96,17 @@ export function SelectablePoemTextContainer({ children, label, onActivate }: Sel
     const selected = ControllerRegistry.find(SelectedCharController);
     if (selected === undefined) return;
     const clear = () => {
-      if (selectedTextIn(el) !== null) clearSelection();
+      if (selectionIn(el) !== null) clearSelection();
     };
     const selection = new PoemSelection(selected, clear);
-    let lastText: string | null = null;
+    let last: string | null = null;
     const stopFollowing = onSelectionChange(() => {
-      const text = selectedTextIn(el);
-      if (text === lastText) return;
-      lastText = text;
-      selection.selectionChanged(text);
+      const current = selectionIn(el);
+      // The same character at another place of the poem is a new selection.
+      const key = current === null ? null : `${current.context.index}:${current.text}`;
+      if (key === last) return;
+      last = key;
+      selection.selectionChanged(current);
     });
     const stopGestures = followGestures(el);
     return () => {

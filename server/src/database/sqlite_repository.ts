@@ -1,0 +1,149 @@
+/**
+ * The poems and their authors in the embedded SQLite file, over one
+ * better-sqlite3 connection. Every statement is prepared once with bound
+ * parameters; every write runs in one transaction that takes the write lock
+ * first, so several processes may write one database file. Draws are answered
+ * by the draw cache, which the repository tells of each of its writes.
+ */
+import type Database from 'better-sqlite3';
+import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
+import { PoemSearch } from '../search/poem_search.js';
+import { SearchIndex } from '../search/search_index.js';
+import { type DamagedRowListener, DrawCache } from './draw_cache.js';
+import { poemQueries } from './poem_queries.js';
+import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
+import type { Repository, UploadResult } from './repository.js';
+import {
+  UPLOADED_WEIGHT,
+  bringsAuthor,
+  canLookUp,
+  drawable,
+  excerptMatch,
+  longestPhrase,
+  lookupTitles,
+  mergedAuthor,
+  mergedPoem,
+  uploadTarget,
+} from './upload_merge.js';
+
+/** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
+export function createSqliteRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
+  const statements = {
+    ...poemQueries(db),
+    // Read inside the write transaction: another process may have added poems since this one opened.
+    lastCumWeight: db.prepare<[], number | null>('SELECT max(cum_weight) FROM poem').pluck(),
+    insertAuthor: db.prepare<[string, string, string, string, string]>(
+      'INSERT INTO author (name, dynasty, head_image_url, simple_intro, detail_intro) VALUES (?, ?, ?, ?, ?)',
+    ),
+    updateAuthor: db.prepare<[string, string, string, number]>(
+      'UPDATE author SET head_image_url = ?, simple_intro = ?, detail_intro = ? WHERE id = ?',
+    ),
+    insertPoem: db.prepare<[string, string, string, string, string, string, string, string, number | null, number, number | null]>(
+      `INSERT INTO poem (title, writer, dynasty, content, tags, remark, shangxi, translation, author_id, weight, cum_weight)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    updatePoem: db.prepare<[string, string, string, string, string, string, number | null, number | null, number]>(
+      `UPDATE poem SET dynasty = ?, content = ?, tags = ?, remark = ?, shangxi = ?, translation = ?,
+       author_id = ?, cum_weight = ? WHERE id = ?`,
+    ),
+  };
+
+  const cache = new DrawCache(db, onDamagedRow);
+  const search = new PoemSearch(db);
+  const searchIndex = new SearchIndex(db);
+
+  /** The running total a poem joining the draw now gets: after every other one. */
+  function nextCumWeight(weight: number): number {
+    return (statements.lastCumWeight.get() ?? 0) + weight;
+  }
+
+  function mergeAuthor(row: PoemRow | undefined, writer: string, dynasty: string, author: AuthorJson): number | null {
+    const known =
+      row?.author_id != null ? statements.author.get(row.author_id) : statements.authorByName.get(writer, dynasty);
+    if (known === undefined) {
+      if (!bringsAuthor(author)) return null;
+      const texts = mergedAuthor(undefined, author);
+      return Number(
+        statements.insertAuthor.run(writer, dynasty, texts.head_image_url, texts.simple_intro, texts.detail_intro)
+          .lastInsertRowid,
+      );
+    }
+    const texts = mergedAuthor(known, author);
+    statements.updateAuthor.run(texts.head_image_url, texts.simple_intro, texts.detail_intro, known.id);
+    cache.authorChanged(known.id);
+    return known.id;
+  }
+
+  function insert(guwen: GuwenJson, author: AuthorJson): UploadResult {
+    const texts = mergedPoem(undefined, guwen);
+    const authorId = mergeAuthor(undefined, guwen.writer, texts.dynasty, author);
+    const cumWeight = drawable(texts.content) ? nextCumWeight(UPLOADED_WEIGHT) : null;
+    const id = Number(
+      statements.insertPoem.run(
+        guwen.title,
+        guwen.writer,
+        texts.dynasty,
+        texts.content,
+        texts.tags,
+        texts.remark,
+        texts.shangxi,
+        texts.translation,
+        authorId,
+        UPLOADED_WEIGHT,
+        cumWeight,
+      ).lastInsertRowid,
+    );
+    cache.poemChanged(id, cumWeight);
+    searchIndex.poemChanged(id);
+    return { id, created: true };
+  }
+
+  function fill(row: PoemRow, guwen: GuwenJson, author: AuthorJson): UploadResult {
+    const texts = mergedPoem(row, guwen);
+    const authorId = mergeAuthor(row, guwen.writer, texts.dynasty, author);
+    // A poem keeps its place in the draw; one that becomes drawable joins at the end.
+    const cumWeight = !drawable(texts.content) ? null : (row.cum_weight ?? nextCumWeight(row.weight || UPLOADED_WEIGHT));
+    statements.updatePoem.run(
+      texts.dynasty,
+      texts.content,
+      texts.tags,
+      texts.remark,
+      texts.shangxi,
+      texts.translation,
+      authorId,
+      cumWeight,
+      row.id,
+    );
+    cache.poemChanged(row.id, cumWeight);
+    searchIndex.poemChanged(row.id);
+    return { id: row.id, created: false };
+  }
+
+  const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
+    cache.followOtherWriters();
+    const row = uploadTarget(statements.byTitle.all(guwen.title, guwen.writer), guwen, excerpt);
+    return row === undefined ? insert(guwen, author) : fill(row, guwen, author);
+  });
+
+  return {
+    count: async () => statements.count.get() ?? 0,
+
+    randomPoemJson: async (random = Math.random) => cache.randomPoemJson(random),
+
+    async findByExcerpt(excerpt, title, writer) {
+      if (!canLookUp(excerpt, writer)) return null;
+      const titled = lookupTitles(title).flatMap((t) => statements.byTitle.all(t, writer));
+      const row = excerptMatch(excerpt, titled, search.containing(writer, longestPhrase(excerpt)));
+      if (row === undefined) return null;
+      return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
+    },
+
+    // Immediate: the write lock is taken before the first read, so no other process writes in between.
+    upload: async (guwen, author, excerpt) => upload.immediate(guwen, author, excerpt),
+
+    search: async (query, page) => search.search(query, page),
+
+    // The connection is the database plugin's to close.
+    close: async () => undefined,
+  };
+}

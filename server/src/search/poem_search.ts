@@ -1,0 +1,129 @@
+/**
+ * Search over the stored poems by title, poet, text and tags, ranked: the
+ * poems of exactly that title, then those whose title starts with the query,
+ * then the poems of exactly that poet, then every other match; within each,
+ * the most popular first (the weight the draw uses). A poem is given once.
+ */
+import type Database from 'better-sqlite3';
+import { corpusForm } from '../corpus/corpus_form.js';
+import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poem_rows.js';
+import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
+import type { PoemJson } from '../poem/poem_json.js';
+import { nameText } from '../poem/text_rules.js';
+import { columnPhraseQuery, hasTokens, phraseQuery, poemIdOf } from './search_index.js';
+
+export const SEARCH_PAGE_SIZE = 20;
+/** The total is counted exactly up to here; beyond, the answer only says there are more. */
+export const SEARCH_TOTAL_BOUND = 10_000;
+
+export interface SearchResult {
+  total: number;
+  /** More matches than `total` says. */
+  more: boolean;
+  poems: PoemJson[];
+}
+
+/** Above every text that starts with a given text: a title starting with `q` sorts below `q` followed by it. */
+const LAST_CHARACTER = '\u{10FFFF}';
+
+export class PoemSearch {
+  private readonly _exactTitle: Database.Statement<[string], number>;
+  private readonly _titlePrefix: Database.Statement<[string, string], number>;
+  private readonly _exactPoet: Database.Statement<[string], number>;
+  private readonly _count: Database.Statement<[string, number], number>;
+  private readonly _matches: Database.Statement<[string], number>;
+  private readonly _containing: Database.Statement<[string, string], PoemRow>;
+  private readonly _poem: Database.Statement<[number], PoemRow>;
+  private readonly _author: Database.Statement<[number], AuthorRow>;
+
+  constructor(db: Database.Database) {
+    const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'poem_search'").get() !== undefined;
+    if (!hasIndex) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
+    const byWeight = 'ORDER BY weight DESC, id';
+    this._exactTitle = db.prepare<[string], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
+    this._titlePrefix = db.prepare<[string, string], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
+    this._exactPoet = db.prepare<[string], number>(`SELECT id FROM poem WHERE writer = ? ${byWeight}`).pluck();
+    this._count = db
+      .prepare<[string, number], number>('SELECT count(*) FROM (SELECT 1 FROM poem_search WHERE poem_search MATCH ? LIMIT ?)')
+      .pluck();
+    this._matches = db.prepare<[string], number>('SELECT rowid FROM poem_search WHERE poem_search MATCH ? ORDER BY rowid').pluck();
+    this._containing = db.prepare<[string, string], PoemRow>(
+      `SELECT poem.* FROM poem_search JOIN poem ON poem.id = poem_search.rowid % ${2 ** 32}
+       WHERE poem_search MATCH ? AND poem.writer = ? ORDER BY poem_search.rowid LIMIT 20`,
+    );
+    this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
+    this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+  }
+
+  /** One page (from 1) of the poems matching the query, each with the excerpt that holds the match. */
+  search(query: string, page: number): SearchResult {
+    // Converted as the build converts texts, then in the form titles and poets are stored in.
+    const text = nameText(corpusForm(query).text);
+    if (!hasTokens(text)) return { total: 0, more: false, poems: [] };
+    const phrase = phraseQuery(text);
+    const counted = this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
+    const start = (page - 1) * SEARCH_PAGE_SIZE;
+    const ids = this._page(text, phrase, start);
+    return {
+      total: Math.min(counted, SEARCH_TOTAL_BOUND),
+      more: counted > SEARCH_TOTAL_BOUND,
+      poems: ids.flatMap((id) => this._poemJson(id, text) ?? []),
+    };
+  }
+
+  /**
+   * The most popular stored poems by the poet whose text holds the phrase
+   * (read through the index, not a scan of the poet's poems), at most 20.
+   */
+  containing(writer: string, phrase: string): PoemRow[] {
+    if (!hasTokens(phrase) || !hasTokens(writer)) return [];
+    return this._containing.all(`${columnPhraseQuery('content', phrase)} AND ${columnPhraseQuery('writer', writer)}`, writer);
+  }
+
+  /** The ids of one page: first from the leading groups, then from the other matches in the index's order. */
+  private _page(text: string, phrase: string, start: number): number[] {
+    const leading = this._leading(text);
+    const ids = leading.slice(start, start + SEARCH_PAGE_SIZE);
+    let skip = Math.max(0, start - leading.length);
+    if (ids.length === SEARCH_PAGE_SIZE) return ids;
+    const given = new Set(leading);
+    for (const rowid of this._matches.iterate(phrase)) {
+      const id = poemIdOf(rowid);
+      if (given.has(id)) continue;
+      if (skip > 0) skip--;
+      else if (ids.push(id) === SEARCH_PAGE_SIZE) break;
+    }
+    return ids;
+  }
+
+  /** Exact title, then title prefix, then exact poet: each by weight, each poem once. */
+  private _leading(text: string): number[] {
+    const ids = [
+      ...this._exactTitle.all(text),
+      ...this._titlePrefix.all(text, text + LAST_CHARACTER),
+      ...this._exactPoet.all(text),
+    ];
+    return [...new Set(ids)];
+  }
+
+  private _poemJson(id: number, text: string): PoemJson | undefined {
+    const row = this._poem.get(id);
+    if (row === undefined) return undefined;
+    const excerpt = matchingExcerpt(row.content, text);
+    const author = row.author_id === null ? null : authorOf(this._author.get(row.author_id));
+    return { content: excerpt, authorName: row.writer, title: row.title, author, guwen: guwenOf(row), fenci: fenci(excerpt) };
+  }
+}
+
+/**
+ * The excerpt to show for a match: one the poem screen can show that holds
+ * the query, else the sentence that holds it; for a match of the title, poet
+ * or tags, the poem's first excerpt.
+ */
+function matchingExcerpt(content: string, text: string): string {
+  const bare = bareText(text);
+  const holds = (sentence: string) => bare !== '' && bareText(sentence).includes(bare);
+  const excerpts = showableExcerpts(content);
+  const all = sentences(content);
+  return excerpts.find(holds) ?? all.find(holds) ?? excerpts[0] ?? all[0] ?? '';
+}
