@@ -104,7 +104,8 @@ describe('the title bar and the drawer', () => {
     await page.getByRole('button', { name: '打开菜单' }).click();
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
     const entries = drawer(page).locator('ion-item');
-    expect(await entries.allTextContents()).toEqual(['中国色集', '应用设置', '检查更新', '市场评分', '关于檀笛', '请喝可乐']);
+    // The web build has no app store to rate the app in, so no "市场评分".
+    expect(await entries.allTextContents()).toEqual(['中国色集', '应用设置', '检查更新', '关于檀笛', '请喝可乐']);
     expect(await drawer(page).locator('.tandi-drawer-title').allTextContents()).toEqual(['功能', '支持我们']);
     expect(await drawer(page).locator('.tandi-drawer-header img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 

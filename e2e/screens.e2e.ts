@@ -43,6 +43,11 @@ describe('the screens of the drawer', () => {
     for (const [entry, title] of screens) {
       await tapDrawerEntry(page, entry);
       await expect.poll(() => topTitle(page)).toBe(title);
+      // A transparent title bar covers the screen beneath, so it moves with its own page in the transition.
+      const bars = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tandi-back-title-bar');
+      for (const background of await bars.evaluateAll((all) => all.map((el) => getComputedStyle(el).backgroundColor))) {
+        expect(background).not.toBe('rgba(0, 0, 0, 0)');
+      }
       await goBack(page);
       // The drawer is still open over the poem screen.
       await page.locator('ion-menu').getByText(entry, { exact: true }).waitFor();
@@ -71,13 +76,19 @@ describe('the screens of the drawer', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await documentIsDark(page)).toBe(false);
 
+    // The dialog marks the mode in force; a tap on another takes it and closes the dialog.
     await page.getByRole('button', { name: '外观设置' }).click();
-    await page.getByRole('button', { name: '深色模式' }).click();
+    expect(await page.getByRole('radio', { name: '跟随系统' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: '深色模式' }).click();
     await expect.poll(() => documentIsDark(page)).toBe(true);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.reload();
     await expect.poll(() => topTitle(page)).toBe('应用设置');
     expect(await documentIsDark(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('cache.key_theme_mode'))).toBe('2');
+    await page.getByRole('button', { name: '外观设置' }).click();
+    expect(await page.getByRole('radio', { name: '深色模式' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('radio', { name: '跟随系统' }).getAttribute('aria-checked')).toBe('false');
     await page.context().close();
   });
 
@@ -133,6 +144,28 @@ describe('the screens of the drawer', () => {
     expect(await page.evaluate(() => localStorage.getItem('cache.update_dialog_key'))).toBe('2');
     await dialog.getByRole('button', { name: '以后再说' }).click();
     await dialog.waitFor({ state: 'detached' });
+
+    // A check that fails says so.
+    await page.unrouteAll();
+    await page.route(
+      (url) => url.pathname === '/relay' && (url.searchParams.get('url') ?? '').endsWith('/tandi.json'),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.locator('ion-menu').getByText('检查更新', { exact: true }).click();
+    const toast = page.locator('ion-toast.tandi-toast');
+    await expect.poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe('检查更新失败，请稍后再试');
+    await page.context().close();
+  });
+
+  it('copies the e-mail address and says so on the about screen, where a browser may have no mail app', async () => {
+    const page = await home();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });
+    // No mail app: the browser goes nowhere with the link.
+    await page.route('mailto:*', (route) => route.abort());
+    await tapDrawerEntry(page, '关于檀笛');
+    await page.getByText('电子邮箱 - 反馈问题与建议').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(AboutSettings.contactEmail);
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe('邮箱已复制');
     await page.context().close();
   });
 });

@@ -31,6 +31,9 @@ const SCREENS = loadableScreens({
   '/setting': () => import('./module/page/setting_page').then((m) => m.SettingPage),
   '/setting/font': () => import('./module/page/setting/setting_poem_font').then((m) => m.SettingPoemFontPage),
   '/about': () => import('./module/page/about_page').then((m) => m.AboutPage),
+  '/search': () => import('./module/page/search_page').then((m) => m.SearchPage),
+  '/favourites': () => import('./module/page/poem_shelf_page').then((m) => m.FavouritesPage),
+  '/recent': () => import('./module/page/poem_shelf_page').then((m) => m.RecentlyReadPage),
 });
 
 /** The name of each screen, which the document's title carries after the app's. */

@@ -105,7 +105,8 @@ export function AboutPage() {
         {_iconTitleContent({
           title: '电子邮箱 - 反馈问题与建议',
           onTap: async () => {
-            if ((await state.sendFeedback()) === 'copied') snack('已复制邮箱地址到粘贴板');
+            const note = await state.sendFeedback();
+            if (note !== null) snack(note);
           },
         })}
         {_iconTitleContent({ title: 'Telegram - 加入频道', link: s.chatChannel })}

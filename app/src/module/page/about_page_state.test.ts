@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutSettings } from '../../build_settings';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/link_opener';
+import { osName } from '../../platform/os';
 import { canShare, shareText } from '../../platform/share';
 import { _AboutPageState, encodeQueryParameters, feedbackMailLink } from './about_page_state';
 
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn() }));
 vi.mock('../../platform/link_opener', () => ({ openLink: vi.fn() }));
 vi.mock('../../platform/share', () => ({ canShare: vi.fn(), shareText: vi.fn() }));
+vi.mock('../../platform/os', () => ({ osName: vi.fn() }));
 
 const INFO = { appName: '檀笛', packageName: 'app.tandi.poem', version: '1.2.0', buildNumber: '12' };
 
@@ -16,6 +18,7 @@ beforeEach(() => {
   vi.mocked(openLink).mockReset().mockResolvedValue(undefined);
   vi.mocked(canShare).mockReset().mockResolvedValue(true);
   vi.mocked(shareText).mockReset().mockResolvedValue(undefined);
+  vi.mocked(osName).mockReturnValue('android');
 });
 
 describe('encodeQueryParameters', () => {
@@ -48,16 +51,16 @@ describe('feedbackMailLink', () => {
 describe('_AboutPageState', () => {
   const state = new _AboutPageState(() => INFO);
 
-  it('copies the contact address and opens a mail to the feedback address', async () => {
-    expect(await state.sendFeedback()).toBe('done');
+  it.each([
+    ['on a phone whose mail app takes the link', 'android', null, null],
+    ['on a phone without a mail app', 'ios', new Error('no mail app'), '已复制邮箱地址到粘贴板'],
+    ['in a browser, which never tells whether a mail app took it', 'web', null, '邮箱已复制'],
+  ] as const)('copies the contact address and opens a mail to the feedback address %s', async (_, os, failure, note) => {
+    vi.mocked(osName).mockReturnValue(os);
+    if (failure !== null) vi.mocked(openLink).mockRejectedValue(failure);
+    expect(await state.sendFeedback()).toBe(note);
     expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
     expect(vi.mocked(openLink).mock.calls[0]?.[0]).toMatch(new RegExp(`^mailto:${AboutSettings.feedbackEmail.replace('+', '\\+')}\\?subject=`));
-  });
-
-  it('points to the copied address when no mail app opens the link', async () => {
-    vi.mocked(openLink).mockRejectedValue(new Error('no mail app'));
-    expect(await state.sendFeedback()).toBe('copied');
-    expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
   });
 
   it('ignores a social app that is not installed', async () => {

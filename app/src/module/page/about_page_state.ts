@@ -1,10 +1,11 @@
 import { AboutSettings } from '../../build_settings';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/link_opener';
+import { osName } from '../../platform/os';
 import { canShare, shareText } from '../../platform/share';
 import type { PackageInfo } from '../../support/common/device_info';
 
-/** What a tap on the feedback row or the share button came to, for the snack bar. */
+/** What a tap on the share button came to, for the snack bar. */
 export type AboutOutcome = 'done' | 'copied';
 
 /**
@@ -32,16 +33,23 @@ export class _AboutPageState {
   constructor(private readonly _packageInfo: () => PackageInfo) {}
 
   /**
-   * Copies the contact address, then opens a feedback mail. "copied" when no
-   * mail app took it, so the screen can point to the copied address instead.
+   * Copies the contact address, then opens a feedback mail. Gives the note
+   * for the snack bar where no mail app may have taken the link, pointing to
+   * the copied address instead; null when a mail app took it. A browser never
+   * tells whether one did, so the web build always points to the address.
    */
-  async sendFeedback(): Promise<AboutOutcome> {
+  async sendFeedback(): Promise<string | null> {
     void copyText(AboutSettings.contactEmail);
+    const link = feedbackMailLink(AboutSettings.feedbackEmail, this._packageInfo());
+    if (osName() === 'web') {
+      void openLink(link).catch(() => {});
+      return '邮箱已复制';
+    }
     try {
-      await openLink(feedbackMailLink(AboutSettings.feedbackEmail, this._packageInfo()));
-      return 'done';
+      await openLink(link);
+      return null;
     } catch {
-      return 'copied';
+      return '已复制邮箱地址到粘贴板';
     }
   }
 

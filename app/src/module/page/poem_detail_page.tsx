@@ -13,6 +13,7 @@ import { Notice } from '../../support/notice';
 import { onActivationKey } from '../widget/activation_key';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
+import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
 import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
@@ -108,7 +109,7 @@ export function PoemDetailPage() {
   } as CSSProperties;
   return (
     <IonPage style={look}>
-      <BackTitleBar title="诗词详情" />
+      <BackTitleBar title="诗词详情" end={state.poem === undefined ? undefined : <FavouriteButton poem={state.poem} />} />
       <IonContent>
         {loaded ? (
           <DetailCards guwen={state.guwen} author={state.author} />

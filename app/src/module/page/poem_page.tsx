@@ -12,6 +12,7 @@ import { ColorTextWidget } from '../widget/color_text';
 import { WaveWidget } from '../widget/wave';
 import { CrossFade } from '../widget/cross_fade';
 import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
+import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
@@ -98,9 +99,10 @@ function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
 }
 
 /**
- * The title bar: the drawer's button, "檀笛", and the menu with "生成壁纸". It
- * leaves upwards in full screen. The drawer's button is there from the start,
- * so the drawer opens during a slow first load; the rest fades in with the poem.
+ * The title bar: the drawer's button, "檀笛", the heart and the menu with
+ * "生成壁纸". It leaves upwards in full screen. The drawer's button is there
+ * from the start, so the drawer opens during a slow first load; the rest
+ * fades in with the poem.
  */
 function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuButton: RefObject<HTMLIonButtonElement | null>; onMenu: () => void }) {
   // The menu exists only while it is open.
@@ -122,6 +124,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
       <h1 className="tandi-title" style={{ opacity: alpha }}>
         檀笛
       </h1>
+      {state.data !== null && <FavouriteButton poem={state.data} style={{ opacity: alpha }} />}
       <IonButton
         fill="clear"
         aria-label="更多"

@@ -5,13 +5,16 @@ import {
   heartOutline,
   informationCircleOutline,
   refreshOutline,
+  searchOutline,
   settingsOutline,
   thumbsUpOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
 import { FocusTrap } from '../../platform/focus_trap';
 import { openLink } from '../../platform/link_opener';
+import { osName } from '../../platform/os';
 import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
@@ -94,13 +97,17 @@ const DrawerBody = memo(function DrawerBody() {
       </header>
       {_buildDrawerTitle('功能')}
       <IonList lines="none">
+        {_buildDrawerContent('搜索诗词', searchOutline, () => Navigator.push('/search'))}
         {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
+        {_buildDrawerContent('我的收藏', heartOutline, () => Navigator.push('/favourites'))}
+        {_buildDrawerContent('最近读过', timeOutline, () => Navigator.push('/recent'))}
         {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
         {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
       </IonList>
       <div className="tandi-drawer-section">{_buildDrawerTitle('支持我们')}</div>
       <IonList lines="none">
-        {_buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
+        {/* A browser has no app store to rate the app in. */}
+        {osName() !== 'web' && _buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
         {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
         {_buildDrawerContent('请喝可乐', heartOutline, () => void openLink(BuildSettings.donationPage))}
       </IonList>
@@ -139,7 +146,7 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef, opener }: PoemPa
       // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
       onIonWillOpen={() => {
         focus.onIonWillOpen();
-        preloadScreens('/colors', '/setting', '/about');
+        preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about');
       }}
       onIonDidOpen={focus.onIonDidOpen}
       onIonDidClose={focus.onIonDidClose}

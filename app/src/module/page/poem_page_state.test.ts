@@ -33,6 +33,7 @@ let services: {
   themes: { theme: ReadonlyObservable<AppTheme>; animPrimaryColor: number };
   haptics: { light: ReturnType<typeof vi.fn<() => void>> };
   wallpaper: { handle: ReturnType<typeof vi.fn<PoemPageServices['wallpaper']['handle']>> };
+  recentlyRead: { add: ReturnType<typeof vi.fn<(poem: Poem) => Poem[]>> };
   createCoachMark: ReturnType<typeof vi.fn<PoemPageServices['createCoachMark']>>;
 };
 
@@ -91,6 +92,7 @@ beforeEach(async () => {
     themes: { theme: observable(buildLightTheme('zhao')), animPrimaryColor: 0 },
     haptics: { light: vi.fn() },
     wallpaper: { handle: vi.fn(() => Promise.resolve()) },
+    recentlyRead: { add: vi.fn(() => []) },
     createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
   };
   launchedWith(new WidgetLaunchMode(false));
@@ -165,6 +167,7 @@ describe('the first load', () => {
     expect(getPoem).not.toHaveBeenCalled();
     await page.refreshByUser();
     expect(page.data).toBe(poemA);
+    expect(services.recentlyRead.add.mock.calls.map(([poem]) => poem.title)).toEqual(['春晓', '静夜思']);
   });
 
   it.each([

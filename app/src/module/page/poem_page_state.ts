@@ -3,6 +3,7 @@ import { Cache } from '../../foundation/cache';
 import { lerpColor } from '../../foundation/color';
 import { CharApi } from '../../foundation/network/char_api';
 import { FontManager } from '../../foundation/font_manager';
+import { RecentlyRead, type PoemShelf } from '../../foundation/poem_shelf';
 import { ScreenshotHelper, wallpaperFailure } from '../../foundation/screenshot_helper';
 import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
@@ -41,6 +42,8 @@ export interface PoemPageServices extends PoemPageTourServices {
   notice: Pick<NoticePresenter, 'top' | 'bottom' | 'dismissAll'>;
   haptics: Pick<typeof Haptics, 'light'>;
   wallpaper: Pick<typeof ScreenshotHelper, 'handle'>;
+  /** Where every poem shown is kept ("最近读过"). */
+  recentlyRead: Pick<PoemShelf, 'add'>;
   /** The character panel's selection, when a panel is on screen. */
   selection: () => SelectedCharController | undefined;
 }
@@ -66,6 +69,7 @@ export function appPoemPageServices(): PoemPageServices {
     notice: Notice,
     haptics: Haptics,
     wallpaper: ScreenshotHelper,
+    recentlyRead: RecentlyRead,
     selection: () => ControllerRegistry.find(SelectedCharController),
   };
 }
@@ -256,6 +260,7 @@ export class _PoemPageState {
   _refreshByData(poem: Poem): void {
     this._services.fonts.prepare(poem.title + poem.authorName + poem.content);
     this.data = poem;
+    this._services.recentlyRead.add(poem);
     this.previousColor = this.currentColor;
     const current = ChinaColor.randomExcept(this.previousColor, this._services.random);
     this.currentColor = current;

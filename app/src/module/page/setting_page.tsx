@@ -31,15 +31,27 @@ function _sectionContent(theme: AppTheme, text: string, onPressed: () => void) {
 /** The settings screen: the theme mode, chosen in a dialog, and the way to the poem font screen. */
 export function SettingPage() {
   const theme = useObservable(ThemeManager.theme);
-  const [presentDialog] = useIonAlert();
+  const [presentDialog, dismissDialog] = useIonAlert();
   useEffect(() => preloadScreens('/setting/font'), []);
-  // A tap outside the dialog, or back, closes it without a choice and changes nothing.
-  const chooseThemeMode = () =>
+  // The current mode is marked; a tap on a choice takes it and closes the
+  // dialog. A tap outside it, or back, closes it without a choice and changes nothing.
+  const chooseThemeMode = () => {
+    const current = ThemeManager.modes.indexOf(ThemeManager.currentMode);
     void presentDialog({
       header: '外观设置',
       cssClass: 'tandi-choice-dialog',
-      buttons: THEME_MODE_CHOICES.map((text, index) => ({ text, handler: () => ThemeManager.changeThemeMode(index) })),
+      inputs: THEME_MODE_CHOICES.map((label, index) => ({
+        type: 'radio' as const,
+        label,
+        value: index,
+        checked: index === current,
+        handler: () => {
+          ThemeManager.changeThemeMode(index);
+          void dismissDialog();
+        },
+      })),
     });
+  };
   return (
     <IonPage>
       <BackTitleBar title="应用设置" />

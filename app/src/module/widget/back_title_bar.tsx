@@ -1,12 +1,16 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
 import { Navigator } from './navigator';
 import { textStyleCss } from './text_style';
 import './back_title_bar.css';
 
-/** The title bar of a pushed screen: back button and title in the theme's title bar style, no shadow. */
-export function BackTitleBar({ title }: { title: string }) {
+/**
+ * The title bar of a pushed screen: back button and title in the theme's
+ * title bar style, no shadow, and the screen's own buttons at the end.
+ */
+export function BackTitleBar({ title, end }: { title: string; end?: ReactNode }) {
   const bar = useObservable(ThemeManager.theme).titleBar;
   return (
     <IonHeader className="ion-no-border tandi-back-title-bar">
@@ -24,6 +28,7 @@ export function BackTitleBar({ title }: { title: string }) {
         <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
           {title}
         </IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { Notice } from '../../support/notice';
 import { HUtils } from '../../support/support';
 import type { AppInfo } from '../../support/update/app_info';
 import { Update } from '../../support/update/update';
@@ -9,15 +10,18 @@ let dialogOpen = false;
 
 /**
  * Checks the changelog and tells the user of a newer build in a dialog whose
- * "去更新" opens the store. Each call is a check of its own, but while one
+ * "去更新" opens the store, and in a toast that the build is the newest or
+ * that the check failed. Each call is a check of its own, but while one
  * dialog is open a second is never stacked on it.
  */
 export async function checkUpdateWithDialog(): Promise<void> {
-  const info = await Update.newerRelease();
-  if (info === null || dialogOpen) return;
+  const check = await Update.checkRelease();
+  if (check.kind === 'current') Notice.toast('已是最新版本');
+  if (check.kind === 'failed') Notice.toast('检查更新失败，请稍后再试');
+  if (check.kind !== 'newer' || dialogOpen) return;
   dialogOpen = true;
   try {
-    await showUpdateDialog(info);
+    await showUpdateDialog(check.info);
   } finally {
     dialogOpen = false;
   }

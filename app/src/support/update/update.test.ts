@@ -48,6 +48,7 @@ describe('Update.checkUpdate', () => {
     serve({ ...DOC, buildCode });
     expect(await Update.checkUpdate()).toBe(newer);
     expect(Store.instance.get('update_dialog_key')).toBe(newer ? buildCode : undefined);
+    expect((await Update.checkRelease()).kind).toBe(newer ? 'newer' : 'current');
   });
 
   it('finds the same newer build again on a second check', async () => {
@@ -60,7 +61,7 @@ describe('Update.checkUpdate', () => {
   it('keeps markup in the changelog as the text it is', async () => {
     await running('12');
     serve({ ...DOC, changelog: '<img src=x onerror=alert(1)>' });
-    expect((await Update.newerRelease())?.changelog).toBe('<img src=x onerror=alert(1)>');
+    expect(await Update.checkRelease()).toMatchObject({ kind: 'newer', info: { changelog: '<img src=x onerror=alert(1)>' } });
   });
 
   it.each([
@@ -78,6 +79,7 @@ describe('Update.checkUpdate', () => {
     breakIt();
     expect(await Update.checkUpdate()).toBe(false);
     expect(Store.instance.get('update_dialog_key')).toBe(7);
+    expect(await Update.checkRelease()).toEqual({ kind: 'failed' });
   });
 
   it.each(['', 'abc', '1.0', '12a'])('gives false for the running build number %j', async (build) => {

@@ -6,6 +6,9 @@ import { Store } from '../common/store';
 import { HUtils } from '../support';
 import { AppInfo } from './app_info';
 
+/** What a check of the changelog found. */
+export type ReleaseCheck = { kind: 'newer'; info: AppInfo } | { kind: 'current' } | { kind: 'failed' };
+
 const DIALOG_KEY = 'update_dialog_key';
 
 export interface UpdateOptions {
@@ -40,14 +43,14 @@ export class Update {
 
   /** True when the changelog announces a newer build; every failure gives false. */
   static async checkUpdate(): Promise<boolean> {
-    return (await Update.newerRelease()) !== null;
+    return (await Update.checkRelease()).kind === 'newer';
   }
 
   /**
-   * The announced release when it is newer than the running build, recorded
-   * under "update_dialog_key"; null when it is not, or when anything fails.
+   * What the changelog tells of the running build: a newer release (recorded
+   * under "update_dialog_key"), none, or nothing at all because the check failed.
    */
-  static async newerRelease(): Promise<AppInfo | null> {
+  static async checkRelease(): Promise<ReleaseCheck> {
     try {
       const info = await Update._fetchAppInfo();
       const running = runningBuildNumber();
@@ -55,12 +58,12 @@ export class Update {
       const newer = info.buildCode > running;
       Log.info(`checkUpdate: ${[newer, running, stored, info.buildCode].join(', ')}`);
       Log.info(`changelog: ${info.changelog}`);
-      if (!newer) return null;
+      if (!newer) return { kind: 'current' };
       void Store.instance.put(DIALOG_KEY, info.buildCode);
-      return info;
+      return { kind: 'newer', info };
     } catch (error) {
       Log.error('checkUpdate failed', error);
-      return null;
+      return { kind: 'failed' };
     }
   }
 

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Poem, PoemAuthor, PoemGuwen } from '../bean/poem';
+import type { MemoryKeyValueStorage } from '../platform/key_value';
+import { Log } from '../support/common/logger';
+import { Store } from '../support/common/store';
+import { Telemetry } from '../support/common/telemetry';
+import { PoemShelf } from './poem_shelf';
+
+function poem(n: number): Poem {
+  return new Poem({ content: `第${n}首的诗句`, authorName: '李白', title: `诗${n}` });
+}
+
+const titles = (shelf: PoemShelf) => shelf.poems.value.map((p) => p.title);
+
+describe('PoemShelf', () => {
+  let storage: MemoryKeyValueStorage;
+
+  beforeEach(async () => {
+    storage = await Store.useMemory();
+    vi.spyOn(Log, 'error').mockImplementation(() => {});
+  });
+
+  it('keeps whole records newest first over a restart, skipping and reporting a corrupt entry, and rewrites only the good ones', async () => {
+    const full = new Poem({
+      content: '床前明月光，疑是地上霜。',
+      authorName: '李白',
+      title: '静夜思',
+      author: new PoemAuthor({ name: '李白', simpleIntro: '字太白' }),
+      guwen: new PoemGuwen({ title: '静夜思', content: '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。', type: ['思乡'] }),
+      fenci: ['床前明月光', '疑是地上霜'],
+    });
+    const first = new PoemShelf('favourites', 10);
+    first.add(poem(1));
+    first.add(full);
+    await first.whenWritten();
+    const stored = JSON.parse(storage.entries.get('favourites')!) as string;
+    const list = JSON.parse(stored) as unknown[];
+    await Store.instance.put('favourites', JSON.stringify([list[0], { content: 5 }, 'foreign', {}, list[1]]));
+    const reported = Telemetry.recorded.length;
+
+    await Store.open(storage);
+    const shelf = new PoemShelf('favourites', 10);
+    expect(titles(shelf)).toEqual(['静夜思', '诗1']);
+    expect(shelf.poems.value[0]!.toJson()).toEqual(full.toJson());
+    expect(Telemetry.recorded.slice(reported).map((e) => e.kind)).toEqual(['crash']);
+
+    shelf.add(poem(2));
+    await shelf.whenWritten();
+    await Store.open(storage);
+    expect(titles(new PoemShelf('favourites', 10))).toEqual(['诗2', '静夜思', '诗1']);
+  });
+
+  it('holds at most its bound, dropping the oldest, and moves a poem kept again to the top', async () => {
+    const stored = Array.from({ length: 5000 }, (_, i) => poem(5000 - i).toJson());
+    await Store.instance.put('favourites', JSON.stringify(stored));
+    await Store.open(storage);
+    const shelf = new PoemShelf('favourites', 5000);
+    expect(shelf.poems.value).toHaveLength(5000);
+    expect(shelf.add(poem(3))).toEqual([]);
+    expect(shelf.add(poem(5001)).map((p) => p.title)).toEqual(['诗1']);
+    expect(shelf.poems.value).toHaveLength(5000);
+    expect(titles(shelf).slice(0, 3)).toEqual(['诗5001', '诗3', '诗5000']);
+    expect(shelf.has(poem(1))).toBe(false);
+    expect(shelf.has(poem(2))).toBe(true);
+  });
+
+  it('puts a removed poem back where it stood', () => {
+    const shelf = new PoemShelf('favourites', 10);
+    for (const n of [1, 2, 3]) shelf.add(poem(n));
+    const index = shelf.remove(poem(2));
+    expect(titles(shelf)).toEqual(['诗3', '诗1']);
+    shelf.insert(poem(2), index);
+    expect(titles(shelf)).toEqual(['诗3', '诗2', '诗1']);
+  });
+
+  it('keeps an unreadable list aside instead of writing over it', async () => {
+    await Store.instance.put('favourites', '[{"content"');
+    await Store.open(storage);
+    const shelf = new PoemShelf('favourites', 10);
+    expect(shelf.poems.value).toEqual([]);
+    shelf.add(poem(1));
+    await shelf.whenWritten();
+    expect(Store.instance.get('favourites_unreadable')).toBe('[{"content"');
+  });
+
+  it('keeps the change in memory and says so when the store cannot write it', async () => {
+    const shelf = new PoemShelf('favourites', 10, '收藏未能保存到本机');
+    const { Notice } = await import('../support/notice');
+    const toast = vi.spyOn(Notice, 'toast').mockImplementation(() => {});
+    storage.failWrites = new Error('quota');
+    shelf.add(poem(1));
+    await shelf.whenWritten();
+    expect(titles(shelf)).toEqual(['诗1']);
+    expect(toast).toHaveBeenCalledWith('收藏未能保存到本机');
+  });
+});

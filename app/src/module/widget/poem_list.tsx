@@ -1,0 +1,87 @@
+import { IonItem, IonLabel } from '@ionic/react';
+import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import type { Poem } from '../../bean/poem';
+import { poemIdentity } from '../../foundation/poem_shelf';
+import { splitMatches } from './poem_lines';
+import './poem_list.css';
+
+/** `text` with every occurrence of `query` marked. */
+export function Highlighted({ text, query }: { text: string; query: string }) {
+  return (
+    <>
+      {splitMatches(text, query).map((piece, i) => (piece.match ? <mark key={i}>{piece.text}</mark> : piece.text))}
+    </>
+  );
+}
+
+/** One poem of a list: title, poet and one line, with `query` marked in them; a tap opens it. */
+export function PoemListRow({ poem, line, query = '', onOpen }: { poem: Poem; line: string; query?: string; onOpen: () => void }) {
+  return (
+    <IonItem button detail={false} className="tandi-poem-list-row" onClick={onOpen}>
+      <IonLabel>
+        <h2 className="tandi-poem-list-title">
+          <Highlighted text={poem.title} query={query} />
+        </h2>
+        {poem.authorName !== '' && (
+          <p className="tandi-poem-list-poet">
+            <Highlighted text={poem.authorName} query={query} />
+          </p>
+        )}
+        <p className="tandi-poem-list-line">
+          <Highlighted text={line} query={query} />
+        </p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
+  return <div {...props} ref={ref} role="list" />;
+});
+
+interface ListContext {
+  footer: ReactNode;
+}
+
+const components: Components<Poem, ListContext> = {
+  List,
+  Item: ({ children, style, 'data-index': index, 'data-item-index': itemIndex, 'data-known-size': knownSize }) => (
+    <div style={style} data-index={index} data-item-index={itemIndex} data-known-size={knownSize} role="listitem">
+      {children}
+    </div>
+  ),
+  Footer: ({ context }) => context?.footer,
+};
+
+export interface PoemListProps {
+  poems: readonly Poem[];
+  /** The list's accessible name. */
+  label: string;
+  row: (poem: Poem, index: number) => ReactNode;
+  /** The end of the list came into view. */
+  onEndReached?: () => void;
+  /** Drawn after the last row. */
+  footer?: ReactNode;
+}
+
+/**
+ * A list of poems that draws only the rows in and near view, so a list of
+ * thousands opens as fast as a short one. It fills its screen's content and
+ * scrolls on its own.
+ */
+export function PoemList({ poems, label, row, onEndReached, footer }: PoemListProps) {
+  return (
+    <Virtuoso
+      className="tandi-poem-list"
+      aria-label={label}
+      data={poems}
+      computeItemKey={(index, poem) => `${index}\u0000${poemIdentity(poem)}`}
+      itemContent={(index, poem) => row(poem, index)}
+      endReached={onEndReached}
+      increaseViewportBy={400}
+      components={components}
+      context={{ footer }}
+    />
+  );
+}

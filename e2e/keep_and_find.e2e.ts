@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './helpers/app_session.ts';
+import { routeOutsideSites } from './helpers/outside_sites.ts';
+import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+
+const session = useAppSession();
+
+async function home(): Promise<Page> {
+  const page = await openHomeScreen(session.browser, session.service.origin);
+  await routeOutsideSites(page);
+  return page;
+}
+
+/** The title of the poem on the poem screen. */
+async function shownTitle(page: Page): Promise<string> {
+  const caption = (await page.locator('.tandi-poem-caption').textContent()) ?? '';
+  return /《(.*)》/.exec(caption)?.[1] ?? '';
+}
+
+/** The titles of the rows of the list screen on top. */
+function listedTitles(page: Page): Promise<string[]> {
+  return page.locator('.ion-page:not(.ion-page-hidden) .tandi-poem-list-title').allTextContents();
+}
+
+const visible = (page: Page, text: string) => page.locator('.ion-page:not(.ion-page-hidden)').getByText(text, { exact: true });
+
+describe('keeping and finding poems', () => {
+  it('keeps a poem, finds it in "我的收藏" after a reload, and lets it go with an undo', async () => {
+    const page = await home();
+    const title = await shownTitle(page);
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByRole('button', { name: '取消收藏' }).waitFor();
+    await page.reload();
+    await page.locator('.tandi-poem-text').first().waitFor();
+
+    await tapDrawerEntry(page, '我的收藏');
+    await expect.poll(() => topTitle(page)).toBe('我的收藏');
+    await expect.poll(() => page.title()).toBe('檀笛 · 我的收藏');
+    expect(await listedTitles(page)).toEqual([title]);
+
+    // A long press shows the row's action; the notice's undo puts the poem back.
+    await page.locator('.tandi-poem-list-row').click({ button: 'right' });
+    await page.getByRole('button', { name: '取消收藏' }).click();
+    await expect.poll(() => visible(page, '还没有收藏的诗词').count()).toBe(1);
+    await page.locator('ion-toast').getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => listedTitles(page)).toEqual([title]);
+
+    await page.locator('.tandi-poem-list-row').click();
+    await expect.poll(() => topTitle(page)).toBe('诗词详情');
+    await expect.poll(() => page.locator('.tandi-detail-title').first().textContent()).toBe(title);
+    await page.context().close();
+  });
+
+  it('lists the poems shown in "最近读过", newest first, until cleared', async () => {
+    const page = await home();
+    const first = await shownTitle(page);
+    // The service draws at random, so the same poem may come again once in a while.
+    for (let press = 0; press < 8 && (await shownTitle(page)) === first; press++) {
+      // Every poem comes with a colour other than the last.
+      const colour = () => page.locator('.tandi-color-name').textContent();
+      const before = await colour();
+      await page.getByRole('button', { name: '下一首' }).click();
+      await expect.poll(colour).not.toBe(before);
+    }
+    const second = await shownTitle(page);
+    expect(second).not.toBe(first);
+
+    await tapDrawerEntry(page, '最近读过');
+    await expect.poll(() => listedTitles(page)).toEqual([second, first]);
+    await visible(page, '清空').click();
+    await page.locator('ion-alert').getByRole('button', { name: '清空' }).click();
+    await expect.poll(() => visible(page, '还没有读过的诗词').count()).toBe(1);
+    await goBack(page);
+    await page.context().close();
+  });
+});
