@@ -24,6 +24,14 @@ const activeLabel = (page: Page) =>
     return el === null ? '' : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
   });
 
+/** Presses `key` (Tab or Shift+Tab) until the focus reaches a control named `name`, at most ten times. */
+async function tabTo(page: Page, name: RegExp, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < 10 && !name.test(await activeLabel(page)); i++) await page.keyboard.press(key);
+  expect(await activeLabel(page)).toMatch(name);
+}
+
+const POEM = /^《静夜思》/;
+
 describe('every screen, for a screen reader and the keyboard', () => {
   it.each(['light', 'dark'] as const)('has no serious or critical axe violation, and its own document title, in the %s theme', async (mode) => {
     const page = await home({ key_theme_mode: THEME_MODE[mode] });
@@ -35,6 +43,9 @@ describe('every screen, for a screen reader and the keyboard', () => {
       found[screen] = await seriousViolations(page);
     };
 
+    // A kept poem, so that "我的收藏" lists one.
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByRole('button', { name: '取消收藏' }).waitFor();
     await check('poem screen');
     await openDrawer(page);
     await check('drawer');
@@ -57,14 +68,16 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await check('detail screen', '檀笛 · 诗词详情');
     await goBack(page);
 
-    for (const [entry, name] of [
-      ['中国色集', '中国色集'],
-      ['关于檀笛', '关于檀笛'],
-      ['应用设置', '应用设置'],
-    ]) {
-      await tapDrawerEntry(page, entry!);
-      await check(name!, `檀笛 · ${name}`);
-      if (entry !== '应用设置') await goBack(page);
+    await tapDrawerEntry(page, '搜索诗词');
+    await page.getByRole('searchbox').fill('月');
+    await page.locator('.tandi-poem-list-row').first().waitFor();
+    await check('搜索诗词', '檀笛 · 搜索诗词');
+    await goBack(page);
+    // The screens of the drawer; the settings screen stays open for its dialog and the font screen.
+    for (const name of ['中国色集', '我的收藏', '最近读过', '关于檀笛', '应用设置']) {
+      await tapDrawerEntry(page, name);
+      await check(name, `檀笛 · ${name}`);
+      if (name !== '应用设置') await goBack(page);
     }
     await page.getByRole('button', { name: '外观设置' }).click();
     await check('theme dialog', '檀笛 · 应用设置');
@@ -89,10 +102,7 @@ describe('every screen, for a screen reader and the keyboard', () => {
     const page = await home({});
     const poem = page.locator('.tandi-selectable');
     expect(await poem.getAttribute('aria-label')).toBe('《静夜思》 李白 床前明月光，疑是地上霜。');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    expect(await activeLabel(page)).toMatch(/^《静夜思》/);
+    await tabTo(page, POEM);
 
     // An arrow selects a character; its card holds the focus until Escape gives it back to the poem.
     await page.keyboard.press('ArrowRight');
@@ -100,28 +110,26 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await page.keyboard.press('Tab');
     expect(await activeLabel(page)).toBe('「床」字');
     await page.keyboard.press('Escape');
-    await expect.poll(() => activeLabel(page)).toMatch(/^《静夜思》/);
+    await expect.poll(() => activeLabel(page)).toMatch(POEM);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeLabel(page)).toBe('「前」字');
     await page.keyboard.press('Escape');
-    await expect.poll(() => activeLabel(page)).toMatch(/^《静夜思》/);
+    await expect.poll(() => activeLabel(page)).toMatch(POEM);
 
-    // Tab goes round the six entries of the open drawer; Escape closes it onto its button.
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    expect(await activeLabel(page)).toBe('打开菜单');
+    // Tab goes round the entries of the open drawer; Escape closes it onto its button.
+    await tabTo(page, /^打开菜单$/, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect.poll(() => activeLabel(page)).toBe('中国色集');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-    expect(await activeLabel(page)).toBe('中国色集');
+    await expect.poll(() => activeLabel(page)).toBe('搜索诗词');
+    const entries = await page.locator('ion-menu ion-item').count();
+    for (let i = 0; i < entries; i++) await page.keyboard.press('Tab');
+    expect(await activeLabel(page)).toBe('搜索诗词');
     await page.keyboard.press('Shift+Tab');
     expect(await activeLabel(page)).toBe('请喝可乐');
     await page.keyboard.press('Escape');
     await expect.poll(() => activeLabel(page)).toBe('打开菜单');
 
     // Enter on the poem opens its details, whose folded texts open from the keyboard too.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    await tabTo(page, POEM);
     await page.keyboard.press('Enter');
     const expand = page.getByRole('button', { name: '… 展开' }).first();
     await expand.waitFor();

@@ -16,7 +16,6 @@ import { installNoticePresenter } from './module/widget/notice_presenter';
 import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
 import { afterDisplayFrames } from './platform/display_frames';
-import { setDocumentTitle } from './platform/document_title';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
@@ -35,21 +34,6 @@ const SCREENS = loadableScreens({
   '/favourites': () => import('./module/page/poem_shelf_page').then((m) => m.FavouritesPage),
   '/recent': () => import('./module/page/poem_shelf_page').then((m) => m.RecentlyReadPage),
 });
-
-/** The name of each screen, which the document's title carries after the app's. */
-const SCREEN_NAMES: Record<string, string> = {
-  '/detail': '诗词详情',
-  '/colors': '中国色集',
-  '/setting': '应用设置',
-  '/setting/font': '字体配置',
-  '/about': '关于檀笛',
-};
-
-/** "檀笛" on the poem screen, "檀笛 · 中国色集" and so on over it. */
-function documentTitle(path: string): string {
-  const name = SCREEN_NAMES[path];
-  return name === undefined ? '檀笛' : `檀笛 · ${name}`;
-}
 
 /**
  * A screen change starts this many frames after it is asked for, so the tap's
@@ -75,7 +59,6 @@ function NavigatorBinding() {
   );
   useEffect(() => {
     Navigator.follow(location.pathname);
-    setDocumentTitle(documentTitle(location.pathname));
     Telemetry.logScreenView(location.pathname);
   }, [location.pathname]);
   return null;

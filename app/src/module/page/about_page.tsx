@@ -23,6 +23,7 @@ import { osName } from '../../platform/os';
 import { Device } from '../../support/common/device_info';
 import { HUtils } from '../../support/support';
 import { CircleImage } from '../../support/widget/image';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { _AboutPageState } from './about_page_state';
 import './about_page.css';
 
@@ -73,6 +74,7 @@ function _iconTitleContent({ title, content, pic, link, onTap }: RowProps) {
 
 /** The about screen, always in the dark theme: the maker, the contact rows, the store and share buttons. */
 export function AboutPage() {
+  useDocumentTitle('关于檀笛');
   const [state] = useState(() => new _AboutPageState(() => Device.packageInfo));
   const [presentSnack] = useIonToast();
   const snack = (message: string) => void presentSnack({ message, duration: SNACK_MS, position: 'bottom' });

@@ -4,11 +4,13 @@ import '../../foundation/theme/rare_character_faces';
 import { ChinaColor } from '../china_color';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { bandTextOn } from '../widget/text_over_color';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { colorCode, copyColor } from './china_color_copy';
 import './china_color_page.css';
 
 /** The colour collection: every traditional colour as a band; a tap copies its name and code. */
 export function ChinaColorPage() {
+  useDocumentTitle('中国色集');
   return (
     <IonPage>
       <BackTitleBar title="中国色" />

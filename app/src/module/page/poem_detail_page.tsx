@@ -16,6 +16,7 @@ import { CollapsibleText } from '../widget/collapsible_text';
 import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../widget/network_picture';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
 import './poem_detail_page.css';
 
@@ -95,6 +96,7 @@ function DetailCards({ guwen, author }: { guwen: PoemGuwen | null; author: PoemA
  * notes and its poet, completed first when the poem lacks them.
  */
 export function PoemDetailPage() {
+  useDocumentTitle('诗词详情');
   const theme = useObservable(ThemeManager.theme);
   const state = useOwnedState(() => new PoemDetailState(Navigator.argument<Poem>()));
   const loaded = useObservable(state.loaded);

@@ -18,6 +18,7 @@ import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { labelColorOn } from '../widget/text_over_color';
 import { textStyleCss } from '../widget/text_style';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
@@ -232,6 +233,7 @@ function PoemPageView() {
 }
 
 export function PoemPage() {
+  useDocumentTitle();
   return (
     <IonPage className="tandi-poem-screen">
       <CharInfoContainer>

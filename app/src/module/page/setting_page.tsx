@@ -7,6 +7,7 @@ import { BackTitleBar } from '../widget/back_title_bar';
 import { Navigator } from '../widget/navigator';
 import { preloadScreens } from '../widget/screen_loader';
 import { textStyleCss } from '../widget/text_style';
+import { useDocumentTitle } from '../widget/use_document_title';
 import './setting_page.css';
 
 /** The theme modes as the dialog offers them; a choice's position is the mode's index. */
@@ -30,6 +31,7 @@ function _sectionContent(theme: AppTheme, text: string, onPressed: () => void) {
 
 /** The settings screen: the theme mode, chosen in a dialog, and the way to the poem font screen. */
 export function SettingPage() {
+  useDocumentTitle('应用设置');
   const theme = useObservable(ThemeManager.theme);
   const [presentDialog, dismissDialog] = useIonAlert();
   useEffect(() => preloadScreens('/setting/font'), []);

@@ -8,6 +8,7 @@ import { ThemeManager } from '../../../foundation/theme_manager';
 import { useObservable } from '../../../support/anim/use_observable';
 import { BackTitleBar } from '../../widget/back_title_bar';
 import { PoemWidget } from '../../widget/poem_widget';
+import { useDocumentTitle } from '../../widget/use_document_title';
 import { _SettingPoemFontPageState } from './setting_poem_font_state';
 import './setting_poem_font.css';
 
@@ -46,6 +47,7 @@ function fontView(font: PoemFont) {
 
 /** The poem font screen: the sample poem in the chosen font, and a button for each font. */
 export function SettingPoemFontPage() {
+  useDocumentTitle('字体配置');
   // A font pick replaces the theme in effect, so this redraws with the new font.
   const theme = useObservable(ThemeManager.theme);
   const surface = { background: argbToCss(theme.pageBackground) };
