@@ -3,6 +3,7 @@ import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
+import { ReadingSettings } from '../../foundation/reading_settings';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
@@ -17,6 +18,7 @@ import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { labelColorOn } from '../widget/text_over_color';
+import { useTextDisplay, useTextScale } from '../widget/shown_text';
 import { textStyleCss } from '../widget/text_style';
 import { useDocumentTitle } from '../widget/use_document_title';
 import { afterDisplayFrames } from '../../platform/display_frames';
@@ -44,8 +46,8 @@ function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | nul
 }
 
 /** The poem as screen readers read it: title, poet, then the lines, as one text. */
-function spokenPoem(poem: Poem): string {
-  return [`《${poem.title}》`, poem.authorName, poem.content].filter((part) => part !== '').join(' ');
+function spokenPoem(poem: Poem, shown: (text: string) => string): string {
+  return [`《${poem.title}》`, poem.authorName, poem.content].filter((part) => part !== '').map(shown).join(' ');
 }
 
 function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poem; portrait: boolean }) {
@@ -53,6 +55,8 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   const { width, height } = useObservable(screenSize);
   const block = useRef<HTMLDivElement>(null);
   const onTap = usePoemTap(state, block);
+  const shown = useTextDisplay();
+  const scale = useTextScale();
   const display = theme.displayLarge;
   return (
     <div
@@ -65,16 +69,16 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
         ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
       >
-        <SelectablePoemTextContainer label={spokenPoem(poem)} onActivate={() => state.openDetail()}>
+        <SelectablePoemTextContainer label={spokenPoem(poem, shown.text)} onActivate={() => state.openDetail()}>
           <PoemWidget poem={poem} style={display} />
         </SelectablePoemTextContainer>
       </div>
       {/* Read out with the text, which carries the title and poet first. */}
       <div className="tandi-poem-caption" aria-hidden="true">
-        <span style={{ ...textStyleCss(display), fontSize: 16 }}>《{poem.title}》</span>
+        <span style={{ ...textStyleCss(display), fontSize: 16 * scale }}>《{shown.text(poem.title)}》</span>
         {poem.authorName !== '' && (
-          <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily }}>
-            {poem.authorName}
+          <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily, fontSize: 13 * scale }}>
+            {shown.text(poem.authorName)}
           </span>
         )}
       </div>
@@ -88,12 +92,16 @@ function PoemWave({ color }: { color: number }) {
   return <WaveWidget color={color} covered={covered} />;
 }
 
-/** The "more" menu's one entry. */
-function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
+/** The "more" menu: the wallpaper, and pinyin over the poem shown or hidden. */
+function MoreMenu({ onWallpaper, onPinyin }: { onWallpaper: () => void; onPinyin: () => void }) {
+  const pinyin = useObservable(ReadingSettings.showPinyin);
   return (
     <IonList lines="none" className="tandi-more-menu">
       <IonItem button detail={false} onClick={onWallpaper}>
         生成壁纸
+      </IonItem>
+      <IonItem button detail={false} onClick={onPinyin}>
+        {pinyin ? '隐藏拼音' : '显示拼音'}
       </IonItem>
     </IonList>
   );
@@ -111,6 +119,10 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
     onWallpaper: () => {
       void dismiss();
       void state.generateWallpaper();
+    },
+    onPinyin: () => {
+      void dismiss();
+      ReadingSettings.setShowPinyin(!ReadingSettings.showPinyin.value);
     },
   });
   const alpha = state.animMainAlpha.value;
