@@ -153,11 +153,13 @@ async function drawsWhileSearching(origin: string, search: () => Promise<{ ok: n
 /** The segmentation's lookup of excerpts of 陆游's poems, under their titles and under another, beside draws. */
 async function lookups(databasePath: string, random: () => number) {
   const db = new Database(databasePath, { readonly: true });
+  // The page cache the service gives its connection.
+  db.pragma('cache_size = -16000');
   try {
     const poems = createSqliteRepository(db);
     const rows = db.prepare<[], { title: string; content: string }>("SELECT title, content FROM poem WHERE writer = '陆游' ORDER BY id").all();
-    const picked = Array.from({ length: 1_000 }, () => rows[Math.floor(random() * rows.length)]!);
-    const time = async (title: (row: { title: string }) => string) => {
+    const pick = () => Array.from({ length: 1_000 }, () => rows[Math.floor(random() * rows.length)]!);
+    const time = async (picked: typeof rows, title: (row: { title: string }) => string) => {
       const times: number[] = [];
       for (const row of picked) {
         const all = sentences(row.content);
@@ -169,14 +171,16 @@ async function lookups(databasePath: string, random: () => number) {
       }
       return percentile(times, 99);
     };
-    await time((row) => row.title);
+    // Other poems first, as a service that has been answering a while would have read the index's lists.
+    await time(pick(), () => '〔失题〕');
+    const [titled, otherTitle] = [pick(), pick()];
     const drawTimes: number[] = [];
     for (let i = 0; i < 2_000; i++) {
       const started = performance.now();
       await poems.randomPoemJson(random);
       drawTimes.push(performance.now() - started);
     }
-    return { titled: await time((row) => row.title), otherTitle: await time(() => '〔失题〕'), draw: percentile(drawTimes, 99) };
+    return { titled: await time(titled, (row) => row.title), otherTitle: await time(otherTitle, () => '〔失题〕'), draw: percentile(drawTimes, 99) };
   } finally {
     db.close();
   }

@@ -14,7 +14,8 @@
  * phrase: a column holding the poet's name as one token, whose list is
  * exactly that poet's poems, and the count of poems holding each character
  * (`search_character`), so the lookup asks for the phrase's rarest
- * characters, which are cheap to intersect, rather than for common ones.
+ * characters, whose short lists are cheap to intersect, rather than for
+ * common ones.
  */
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
@@ -27,11 +28,15 @@ CREATE VIRTUAL TABLE poem_search USING fts5(
 );
 `;
 
-/** Poems whose text holds each character, as the build counted them. */
+/**
+ * Poems whose index row holds each character, in any column, as the build
+ * counted them: the length of the character's list in the index, which is
+ * what reading it costs.
+ */
 const CHARACTER_TABLE = `
 CREATE TABLE search_character (character TEXT PRIMARY KEY, poems INTEGER NOT NULL) WITHOUT ROWID;
-CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'col');
-INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE col = 'content' AND length(term) = 1;
+CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'row');
+INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE length(term) = 1;
 DROP TABLE temp.search_terms;
 `;
 
