@@ -133,8 +133,6 @@ export class SearchIndex {
   /** Indexes every stored poem, into an index just made; gives the size in bytes of the index and its counts. */
   static build(db: Database.Database): number {
     db.exec(SEARCH_TABLE);
-    // No merging while the rows go in: one merge at the end does it all at once.
-    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 0)");
     const index = new SearchIndex(db);
     // In batches: the connection cannot write while a query over it is still being read.
     const batch = db.prepare<[number], IndexedPoem>(
@@ -145,8 +143,6 @@ export class SearchIndex {
     }
     // One merged segment: smaller, and each query reads one list per token.
     db.exec("INSERT INTO poem_search (poem_search) VALUES ('optimize')");
-    // Uploads add to the index one poem at a time: those are merged as they come, as by default.
-    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 4)");
     db.exec(CHARACTER_TABLE);
     const tables = "name LIKE 'poem\\_search%' ESCAPE '\\' OR name = 'search_character'";
     return db.prepare<[], number>(`SELECT sum(pgsize) FROM dbstat WHERE ${tables}`).pluck().get() ?? 0;
