@@ -7,7 +7,7 @@
  * PostgreSQL afterwards.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
+import { fileHasSearchIndex } from '../server/src/search/search_index.ts';
 import { DEFAULT_SETTINGS } from '../server/src/settings.ts';
 import { startPostgres } from '../server/test_support/postgres_server.ts';
 import { startNginx } from '../e2e/helpers/nginx_proxy.ts';
@@ -67,7 +68,7 @@ async function uploadAtRate(origin: string) {
 
 /** The whole corpus: the one the start command built, else one built for the run. */
 function corpusFile(folder: string): string {
-  if (existsSync(DEFAULT_SETTINGS.databasePath)) return DEFAULT_SETTINGS.databasePath;
+  if (fileHasSearchIndex(DEFAULT_SETTINGS.databasePath)) return DEFAULT_SETTINGS.databasePath;
   const path = join(folder, 'poems.sqlite');
   buildDatabase(packageCorpusRoot(), path);
   return path;

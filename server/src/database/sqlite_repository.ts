@@ -119,7 +119,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     async findByExcerpt(excerpt, title, writer) {
       if (!canLookUp(excerpt, writer)) return null;
       const titled = lookupTitles(title).flatMap((t) => statements.byTitle.all(t, writer));
-      const row = excerptMatch(excerpt, titled, search.containing(writer, longestPhrase(excerpt)));
+      const row = excerptMatch(excerpt, titled, () => search.containing(writer, longestPhrase(excerpt)));
       if (row === undefined) return null;
       return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
     },
