@@ -20,7 +20,7 @@ import { textStyleCss } from '../widget/text_style';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
-import { _PoemPageState } from './poem_page_state';
+import { _PoemPageState, NEXT_BUTTON_ID } from './poem_page_state';
 import './poem_page.css';
 
 const CROSS_FADE_MS = 300;
@@ -137,6 +137,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   return (
     <button
       type="button"
+      id={NEXT_BUTTON_ID}
       className="tandi-next-button"
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
