@@ -16,6 +16,9 @@ try {
       `${summary.authors} poets, ${summary.variantsReplaced} variant characters in their standard form, ` +
       `a search index of ${(summary.searchIndexBytes / 2 ** 20).toFixed(1)} MiB, built in ${summary.seconds.toFixed(1)} s`,
   );
+  const listed = (counts: [string, number][]) => counts.map(([text, n]) => `${text} ${n}`).join(', ') || 'none';
+  console.log(`poets named by a surname alone, with their poems: ${listed(summary.surnameOnlyPoets)}`);
+  console.log(`variant characters without one standard form in drawable excerpts: ${listed(summary.variantsLeft)}`);
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;
   console.error(error.message);

@@ -94,6 +94,54 @@ describe('a build of texts with variant characters', () => {
   });
 });
 
+describe('a build of the corpus text a reader sees', () => {
+  const ci = (author: string, rhythmic: string, paragraphs: string[]) => ({ author, rhythmic, paragraphs });
+  let db: Database.Database;
+  let summary: ReturnType<typeof buildDatabase>;
+  beforeAll(() => {
+    const corpus = join(folder, 'text');
+    cpSync(FIXTURE_CORPUS, corpus, { recursive: true });
+    writeFileSync(
+      join(corpus, 'songci/ci.song.0.json'),
+      JSON.stringify([
+        ci('向滈', '如梦令', ['野店几杯空酒。', '醉里两眉长皱。']),
+        ci('向', '长相思', ['行相思。', '坐相思。']),
+        ci('向', '卜算子', ['嬾向碧云深处，', '问灵鹫。']),
+        ci('向滈', '西江月', ['一叶扁舟归去，', '半帆烟雨中间。']),
+        ci('韩', '浣溪沙・春景', ['嬾向碧云深处，故人□□相逢。', '□□□□□□□，']),
+        ci('李清照', '声声慢', ['寻寻觅觅，冷冷清清，凄凄惨惨戚戚。']),
+      ]),
+    );
+    const path = join(folder, 'text.sqlite');
+    summary = buildDatabase(corpus, path);
+    db = new Database(path, { readonly: true });
+  });
+  afterAll(() => db.close());
+  const writers = () => db.prepare(`SELECT title, writer FROM poem WHERE tags LIKE '["全宋词"%' ORDER BY id`).all();
+
+  it('names a poet given by surname alone in full from the poems around, and lists the rest', () => {
+    expect(writers()).toEqual([
+      { title: '如梦令', writer: '向滈' },
+      { title: '长相思', writer: '向滈' },
+      { title: '卜算子', writer: '向滈' },
+      { title: '西江月', writer: '向滈' },
+      { title: '浣溪沙·春景', writer: '韩' },
+      { title: '声声慢', writer: '李清照' },
+    ]);
+    expect(summary.surnameOnlyPoets).toEqual([['韩', 1]]);
+  });
+
+  it('writes the middle dot of titles as Chinese does', () => {
+    expect(db.prepare("SELECT count(*) FROM poem WHERE title LIKE '%・%'").pluck().get()).toBe(0);
+  });
+
+  it('keeps the marks of lost characters in the full text, and lists the variants left in drawable excerpts', () => {
+    expect(db.prepare("SELECT content FROM poem WHERE title = '浣溪沙·春景'").pluck().get()).toBe('嬾向碧云深处，故人□□相逢。\n□□□□□□□，');
+    // Only the excerpt of 卜算子 can be drawn: the other line holds the marks of lost characters.
+    expect(summary.variantsLeft).toEqual([['嬾', 1]]);
+  });
+});
+
 describe('a failed build', () => {
   it('leaves the previous database in place and no partial file behind', () => {
     const corpus = join(folder, 'broken');

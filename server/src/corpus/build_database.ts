@@ -9,7 +9,11 @@
 import { existsSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { showableExcerpts } from '../poem/excerpt.js';
+import { nameText } from '../poem/text_rules.js';
 import { corpusForm } from './corpus_form.js';
+import { isSurnameOnly, namedInFull } from './poet_names.js';
+import { Tally } from './tally.js';
+import unresolvedVariants from './unresolved_variants.json' with { type: 'json' };
 import { buildingPath, releaseForReplacement, removeBuildLeftovers, replaceDatabase } from './database_file.js';
 import { INDEXES, TABLES } from '../database/schema.js';
 import { poemWeight, readHitCounts, selectionKey } from './popularity.js';
@@ -24,12 +28,18 @@ export interface BuildSummary {
   authors: number;
   /** Variant characters written in their standard form. */
   variantsReplaced: number;
+  /** Variant characters without one standard form still in excerpts the draw can pick, each with its count. */
+  variantsLeft: [string, number][];
+  /** Poets still named by a surname alone, each with the number of their poems. */
+  surnameOnlyPoets: [string, number][];
   /** Size of the full-text index of titles, poets, texts and tags. */
   searchIndexBytes: number;
   seconds: number;
 }
 
 type Convert = (text: string) => string;
+
+const UNRESOLVED_VARIANTS: ReadonlySet<string> = new Set(unresolvedVariants);
 
 /** The conversion to simplified characters, then to standard forms, counting the variants it replaces. */
 function simplifier() {
@@ -83,15 +93,17 @@ function load(db: Database.Database, root: string, progress: BuildProgress) {
   let poems = 0;
   let drawable = 0;
   let total = 0;
+  const variantsLeft = new Tally();
+  const surnameOnlyPoets = new Tally();
   for (const { collection, file } of files) {
-    for (const entry of readEntries(root, file)) {
-      const raw = collection.read(entry);
-      if (raw === null) continue;
+    const raws = readEntries(root, file).map(collection.read).filter((raw) => raw !== null);
+    for (const raw of namedInFull(raws)) {
       const poem = simplified(raw, convert);
       const content = poem.lines.join('\n');
+      const excerpts = showableExcerpts(content);
       const selection = selections.poems.get(selectionKey(poem.writer, poem.lines[0] ?? ''));
       const weight =
-        showableExcerpts(content).length === 0
+        excerpts.length === 0
           ? 0
           : poemWeight({
               hits: hits.get(raw.rankKey),
@@ -113,17 +125,26 @@ function load(db: Database.Database, root: string, progress: BuildProgress) {
       );
       poems++;
       if (weight > 0) drawable++;
+      if (isSurnameOnly(poem.writer)) surnameOnlyPoets.add(poem.writer);
+      if (weight > 0) for (const ch of excerpts.join('')) if (UNRESOLVED_VARIANTS.has(ch)) variantsLeft.add(ch);
     }
     progress.advance(file);
   }
-  return { poems, drawable, authors: authorIds.size, variantsReplaced: variantsReplaced() };
+  return {
+    poems,
+    drawable,
+    authors: authorIds.size,
+    variantsReplaced: variantsReplaced(),
+    variantsLeft: variantsLeft.sorted(),
+    surnameOnlyPoets: surnameOnlyPoets.sorted(),
+  };
 }
 
 function simplified(raw: RawPoem, convert: Convert): RawPoem {
   return {
     ...raw,
-    title: convert(raw.title),
-    writer: convert(raw.writer),
+    title: nameText(convert(raw.title)),
+    writer: nameText(convert(raw.writer)),
     lines: raw.lines.map((l) => convert(l.trim())).filter((l) => l !== ''),
     tags: raw.tags.map(convert),
     remark: convert(raw.remark),

@@ -6,6 +6,7 @@
  * are allowed. The service is served over plain http on loopback too, so
  * requests are not upgraded to https here.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -32,9 +33,28 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]) {
   };
 }
 
+/**
+ * The headers helmet sets, taken once from a response it is run on: they are
+ * the same for every request (the policy has no nonce), and helmet's chain of
+ * middleware and node's checks of each header cost the draw a tenth of its time.
+ */
+export function securityHeaders(connectOrigins: readonly string[]): Record<string, string> {
+  const setHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(connectOrigins) } });
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  let set = false;
+  setHeaders({} as IncomingMessage, response as unknown as ServerResponse, () => (set = true));
+  if (!set) throw new Error('helmet did not set its headers at once');
+  return headers;
+}
+
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { connectOrigins: readonly string[] }) => {
-  // Built once: fastify's helmet adapter builds it again for every request, which took the
-  // service's memory while serving draws from about 140 to about 250 MB.
-  const setHeaders = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.connectOrigins) } });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+  const headers = securityHeaders(opts.connectOrigins);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 });

@@ -5,7 +5,10 @@
  */
 
 /** Marks that end a phrase; the ASCII forms come from texts typed elsewhere. */
-const PHRASE_END = /[，。！？；：,.!?;:]/;
+const PHRASE_MARKS = '，。！？；：,.!?;:';
+const PHRASE_END = new RegExp(`[${PHRASE_MARKS}]`);
+/** The same marks, looked up by character: every draw splits its excerpt. */
+const PHRASE_END_MARKS = new Set(PHRASE_MARKS);
 /** Marks that end a sentence. */
 const SENTENCE_END = /[。！？；!?;]/;
 
@@ -24,16 +27,15 @@ const SHOWABLE = /^[\u4e00-\u9fff，。！？；：、]+$/u;
 
 /** Splits text after every phrase mark; white space is dropped. */
 export function fenci(content: string): string[] {
+  const text = /\s/.test(content) ? content.replace(/\s+/g, '') : content;
   const phrases: string[] = [];
-  let phrase = '';
-  for (const ch of content.replace(/\s+/g, '')) {
-    phrase += ch;
-    if (PHRASE_END.test(ch)) {
-      phrases.push(phrase);
-      phrase = '';
-    }
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!PHRASE_END_MARKS.has(text[i]!)) continue;
+    phrases.push(text.slice(start, i + 1));
+    start = i + 1;
   }
-  if (phrase !== '') phrases.push(phrase);
+  if (start < text.length) phrases.push(text.slice(start));
   return phrases;
 }
 

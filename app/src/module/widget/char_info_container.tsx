@@ -166,6 +166,8 @@ function CardBody({ state, content }: { state: CharInfoState; content: CardConte
       return <div className="tandi-char-centre tandi-char-note">汉典未收录「{content.target}」</div>;
     case 'none':
       return <div className="tandi-char-centre tandi-char-note">汉典暂时无法访问，本机也没有「{content.target}」的资料</div>;
+    case 'lost':
+      return <div className="tandi-char-centre tandi-char-note">原文缺字</div>;
   }
 }
 

@@ -137,6 +137,18 @@ describe('CharInfoState', () => {
     expect(sources.local).not.toHaveBeenCalled();
   });
 
+  it('tells of a character the source lost without looking it up', () => {
+    const { sources, state, select, waitDelay } = fakeSources();
+    select('□');
+    expect(state.content.value).toEqual({ kind: 'lost' });
+    waitDelay();
+    select('');
+    select('□');
+    waitDelay();
+    expect(state.content.value).toEqual({ kind: 'lost' });
+    expect(sources.lookup).not.toHaveBeenCalled();
+  });
+
   it('says so when even local data knows nothing', async () => {
     const { state, select, answer, waitDelay } = fakeSources(null);
     select('〇');

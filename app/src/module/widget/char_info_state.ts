@@ -15,6 +15,8 @@ import { SelectedCharController } from './selected_char_controller';
 export const CARD_SLIDE_MS = 500;
 /** The lookup waits for the slide-in, so the card is still while the request runs. */
 export const LOOKUP_DELAY_MS = 500;
+/** The mark the poems' texts keep where the source lost a character: nothing to look up. */
+export const LOST_CHARACTER = '□';
 
 /** What the card tells about one character. */
 export type CharCard =
@@ -25,7 +27,9 @@ export type CharCard =
   /** The site answered that it has no such character. */
   | { kind: 'unknown'; target: string }
   /** Neither the site nor the app's own data know the character. */
-  | { kind: 'none'; target: string };
+  | { kind: 'none'; target: string }
+  /** The mark of a character the poem's source lost. */
+  | { kind: 'lost' };
 
 export type CardContent = CharCard | { kind: 'loading' } | { kind: 'empty' };
 
@@ -142,6 +146,10 @@ export class CharInfoState {
     // Only a site entry is final: after a failure the same character asks the site again.
     if (text === this._lastChar && this._lastInfo?.kind === 'site') {
       this._content.value = this._lastInfo;
+      return;
+    }
+    if (text === LOST_CHARACTER) {
+      this._remember(text, { kind: 'lost' });
       return;
     }
     const cached = this._sources.cached(text);
