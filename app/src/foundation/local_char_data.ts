@@ -6,6 +6,7 @@
 import cnchar from 'cnchar';
 import radical from 'cnchar-radical';
 import { pinyin } from 'pinyin-pro';
+import { annotateLine } from './reading/pinyin_line';
 
 cnchar.use(radical);
 
@@ -32,15 +33,14 @@ interface RadicalEntry {
   radical?: string;
 }
 
-/** The reading the character at `index` takes among its neighbours in `text`, or the empty text. */
+/**
+ * The reading the character at `index` takes in `text`: among its
+ * neighbours, or by the verse readings where the line is a known one; the
+ * empty text for none.
+ */
 function readingInContext({ text, index }: CharContext): string {
-  let offset = 0;
-  for (const item of pinyin(text, { type: 'all' })) {
-    if (offset === index) return item.pinyin;
-    offset += item.origin.length;
-    if (offset > index) break;
-  }
-  return '';
+  // The annotation has one entry per code point; `index` counts UTF-16 units.
+  return annotateLine(text)[[...text.slice(0, index)].length]?.reading ?? '';
 }
 
 /** cnchar's readings of one character, which add some that pinyin-pro leaves out. */
