@@ -24,7 +24,7 @@ import { useDocumentTitle } from '../widget/use_document_title';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
-import { _PoemPageState } from './poem_page_state';
+import { _PoemPageState, NEXT_BUTTON_ID } from './poem_page_state';
 import './poem_page.css';
 
 const CROSS_FADE_MS = 300;
@@ -163,6 +163,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   return (
     <button
       type="button"
+      id={NEXT_BUTTON_ID}
       className="tandi-next-button"
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
