@@ -22,14 +22,16 @@ import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.
 import { atLeast, below, type Benchmark } from './figure.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const CONNECTIONS = 100;
+const CONNECTIONS = 128;
+/** The load generator needs more cores than one replica: it must not be what limits two. */
+const LOAD_WORKERS = 4;
 const ROUNDS = 3;
 const ROUND_SECONDS = 4;
 const UPLOADS_PER_SECOND = 200;
 const UPLOAD_SECONDS = 5;
 
 async function drawsPerSecond(origin: string, duration: number): Promise<number> {
-  const result = await autocannon({ url: `${origin}/poem/random`, connections: CONNECTIONS, duration, workers: 2 });
+  const result = await autocannon({ url: `${origin}/poem/random`, connections: CONNECTIONS, duration, workers: LOAD_WORKERS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${origin}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return result.requests.average;
 }
@@ -58,7 +60,7 @@ async function uploadAtRate(origin: string) {
       },
     ],
   });
-  return { answered, failed: result.non2xx + result.errors, perSecond: result['2xx'] / UPLOAD_SECONDS };
+  return { answered, failed: result.non2xx + result.errors, perSecond: result['2xx'] / result.duration };
 }
 
 /** The whole corpus: the one the start command built, else one built for the run. */

@@ -37,6 +37,7 @@ describe('the character card', () => {
     );
     const char = await selectCharacter(page);
     expect(await cardValues(page, 'site')).toEqual(['fixture-pinyin', 'fixture-radical']);
+    expect((await page.locator('.tandi-char-card').boundingBox())!.height).toBeCloseTo(page.viewportSize()!.height / 3, 0);
     expect(await page.locator('.tandi-char-meanings').textContent()).toBe(
       ' 1. first meaning。\n 2. second meaning。\n 3. second meaning。\n',
     );

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../app/src/build_settings';
 import { launchBrowser, openPhonePage } from './helpers/browser.ts';
 import { startPoemService, type PoemService } from './helpers/poem_service.ts';
 import { buildWebApp, type WebBuild } from './helpers/web_build.ts';
@@ -124,6 +125,12 @@ describe('the title bar and the drawer', () => {
       '/',
       ...['/colors', '/setting', '/about'].flatMap((path) => [path, '/']),
     ]);
+
+    // The donation page opens outside the app; here every outside address is answered on the machine.
+    await page.context().route((url) => url.hostname !== '127.0.0.1', (route) => route.fulfill({ body: '' }));
+    const donation = page.context().waitForEvent('page');
+    await entries.filter({ hasText: '请喝可乐' }).click();
+    expect((await donation).url()).toBe(BuildSettings.donationPage);
     await page.context().close();
   });
 
@@ -224,8 +231,9 @@ describe('a screen that fails to draw', () => {
 });
 
 describe('dark mode', () => {
-  it('paints waves that differ from the page colour in the lower third', async () => {
+  it('paints waves that differ from the page colour in the lower third, and names no colour', async () => {
     const { page } = await homeScreen({ dark: true });
+    expect(await page.locator('.tandi-color-name').count()).toBe(0);
     const lowerThird = { x: 0, y: 844 - 844 / 3, width: 390, height: 844 / 3 - 80 };
     expect(await differenceFrom(page, lowerThird, [0x30, 0x30, 0x30])).toBeGreaterThan(20);
     await page.context().close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
-import { characterPoint, homeScreen, poemText } from './helpers/home_screen.ts';
+import { characterPoint, homeScreen, poemText, singleCharacterWordPoint } from './helpers/home_screen.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
 
 const session = useAppSession();
@@ -89,6 +89,22 @@ describe('the home screen', () => {
     await page.mouse.click(rare.x, rare.y);
     await expect.poll(() => cardCharacter(page)).toBe('𬬻');
     expect(page.url()).toBe(`${session.service.origin}/`);
+    await page.close();
+  });
+
+  it('selects a character with a long press and shows its card, without opening the detail screen', async () => {
+    const page = await home();
+    const { x, y, char } = await singleCharacterWordPoint(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect.poll(() => cardCharacter(page)).toBe(char);
+    // A release that counted as a tap would ask for the detail screen 300 ms later.
+    const detailAsked = page.waitForRequest((request) => request.url().includes('/poem_detail_page-'), { timeout: 1_500 });
+    await page.mouse.up();
+    await expect(detailAsked).rejects.toThrow(/Timeout/);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await cardCharacter(page)).toBe(char);
+    expect(await page.locator('.tandi-notice').count()).toBe(0);
     await page.close();
   });
 

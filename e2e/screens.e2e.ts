@@ -30,6 +30,13 @@ afterAll(async () => {
 
 const home = (stored?: Record<string, unknown>) => openHomeScreen(browser, service.origin, stored);
 
+/** The drawn background and label colours of a font button. */
+const fontButtonColors = (page: Page, font: string) =>
+  page.locator(`button[data-font="${font}"]`).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { background: style.backgroundColor, label: style.color };
+  });
+
 const documentIsDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 
 describe('the screens of the drawer', () => {
@@ -100,10 +107,16 @@ describe('the screens of the drawer', () => {
     expect(await page.locator('button[data-font="zhao"]').getAttribute('aria-pressed')).toBe('true');
     await page.locator('button[data-font="kaishu"]').click();
     expect(await page.locator('button[data-font="kaishu"]').getAttribute('aria-pressed')).toBe('true');
+    // The chosen button is red with a white label, the other grey (each after its short transition).
+    await expect.poll(() => fontButtonColors(page, 'kaishu')).toEqual({ background: 'rgb(239, 83, 80)', label: 'rgb(255, 255, 255)' });
+    await expect.poll(() => fontButtonColors(page, 'zhao')).toEqual({ background: 'rgb(238, 238, 238)', label: 'rgba(0, 0, 0, 0.6)' });
     await goBack(page);
     await goBack(page);
     const poemFont = () => page.evaluate(() => getComputedStyle(document.querySelector('.tandi-poem-text')!).fontFamily);
     await expect.poll(poemFont).toMatch(/^"?kaishu/);
+    // The drawer, still open, keeps the app's brush face for its header.
+    const headerFont = await page.locator('.tandi-drawer-name').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(headerFont).toMatch(/^"?zhao/);
     const widgetFont = await page.locator('.little-widget-preview__text').evaluate((el) => (el as HTMLElement).style.fontFamily);
     expect(widgetFont).toMatch(/^"?kaishu/);
     await page.context().close();

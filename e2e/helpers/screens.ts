@@ -3,10 +3,17 @@ import { openPhonePage } from './browser.ts';
 
 /**
  * The web build at `origin` on its home screen, its first poem shown and the
- * guided tour already seen. `stored` entries are put in the box "cache" first.
+ * guided tour already seen. `stored` entries are put in the box "cache" first;
+ * `prepare` runs on the page before it loads (routes, init scripts).
  */
-export async function openHomeScreen(browser: Browser, origin: string, stored: Record<string, unknown> = {}): Promise<Page> {
+export async function openHomeScreen(
+  browser: Browser,
+  origin: string,
+  stored: Record<string, unknown> = {},
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await openPhonePage(browser);
+  await prepare?.(page);
   await page.addInitScript((entries) => {
     // Only before the first start: a reload must find what the app stored itself.
     if (sessionStorage.getItem('tandi-test-seeded') !== null) return;

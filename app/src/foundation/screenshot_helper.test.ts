@@ -34,6 +34,17 @@ describe('wallpaperFileName', () => {
   ])('names the save at %d micros %s', (micros, name) => {
     expect(wallpaperFileName(micros)).toBe(name);
   });
+
+  it('writes the local time, not UTC', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      expect(wallpaperFileName(Date.UTC(2024, 2, 4, 20, 9, 10, 123) * 1000 + 456)).toBe('Tandi_2024-03-05 04:09:10.123456.png');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 const region = { current: null };

@@ -207,6 +207,37 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
       expect(await jingyesi()).toEqual(before);
     });
   });
+
+  describe('search', () => {
+    const guwen = (fields: Partial<GuwenJson>): GuwenJson => ({ ...emptyGuwen(), ...fields });
+
+    it('finds a poem an upload added, its title first, and the stored poems holding the text', async () => {
+      await poems.upload(guwen({ title: '明月', writer: '某人', content: '明月几时有，把酒问青天。' }), emptyAuthor(), '');
+      const result = await poems.search('明月', 1);
+      expect(result.poems[0]).toMatchObject({ title: '明月', authorName: '某人', content: '明月几时有，把酒问青天。' });
+      expect(result.poems.map((p) => p.title)).toContain('静夜思');
+      expect(result.total).toBe(result.poems.length);
+    });
+
+    it('pages through the added poems and then the stored ones, each once', async () => {
+      const corpusMatches = (await poems.search('明月', 1)).total;
+      for (let i = 0; i < 25; i++) {
+        await poems.upload(guwen({ title: `明月${i}`, writer: '某人', content: `明月${i}照我还。` }), emptyAuthor(), '');
+      }
+      const [first, second] = [await poems.search('明月', 1), await poems.search('明月', 2)];
+      expect(first.poems.map((p) => p.title)).toEqual(Array.from({ length: 20 }, () => expect.stringMatching(/^明月\d+$/)));
+      const titles = [...first.poems, ...second.poems].map((p) => p.title);
+      expect(titles.filter((t) => t.startsWith('明月'))).toHaveLength(25);
+      expect(new Set(titles).size).toBe(titles.length);
+      expect(titles).toContain('静夜思');
+      expect(second.total).toBe(corpusMatches + 25);
+    });
+
+    it('answers a stored poem as uploads filled it', async () => {
+      await poems.upload(guwen({ title: '静夜思', writer: '李白', translation: '译文' }), { ...emptyAuthor(), simpleIntro: '诗仙' }, '');
+      expect((await poems.search('静夜思', 1)).poems[0]).toMatchObject({ guwen: { translation: '译文' }, author: { simpleIntro: '诗仙' } });
+    });
+  });
 });
 
 describe('the repository over one SQLite file shared by several connections', () => {

@@ -144,6 +144,8 @@ describe('bad input', () => {
     ['an empty excerpt', '/poem/fenci', { content: '' }],
     ['an upload without its records', '/poem/upload', { title: '静夜思', authorName: '李白' }],
     ['an upload without title or poet', '/poem/upload', { author: {}, guwen: { content: '床前明月光。' } }],
+    ['an upload with a title and no poet', '/poem/upload', { title: '静夜思', author: {}, guwen: { content: '床前明月光。' } }],
+    ['an upload with a poet and no title', '/poem/upload', { author: {}, guwen: { writer: '李白', content: '床前明月光。' } }],
     ['a JSON array', '/poem/fenci', ['床前明月光。']],
     ['an excerpt longer than a sentence of a poem', '/poem/fenci', { content: '床前明月光，'.repeat(11) }],
     ['a lone surrogate', '/poem/fenci', { content: '床前\ud800明月光。' }],

@@ -57,18 +57,18 @@ export class PoemSearch {
 
   /** One page (from 1) of the poems matching the query, each with the excerpt that holds the match. */
   search(query: string, page: number): SearchResult {
-    // Converted as the build converts texts, then in the form titles and poets are stored in.
-    const text = nameText(corpusForm(query).text);
-    if (!hasTokens(text)) return { total: 0, more: false, poems: [] };
+    const { text, total, more, ids } = this.matches(query, page);
+    return { total, more, poems: ids.flatMap((id) => this._poemJson(id, text) ?? []) };
+  }
+
+  /** The ids of one page (from 1) of the poems matching the query, and the query's text as searched. */
+  matches(query: string, page: number): { text: string; total: number; more: boolean; ids: number[] } {
+    const text = searchText(query);
+    if (!hasTokens(text)) return { text, total: 0, more: false, ids: [] };
     const phrase = phraseQuery(text);
     const counted = this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
-    const start = (page - 1) * SEARCH_PAGE_SIZE;
-    const ids = this._page(text, phrase, start);
-    return {
-      total: Math.min(counted, SEARCH_TOTAL_BOUND),
-      more: counted > SEARCH_TOTAL_BOUND,
-      poems: ids.flatMap((id) => this._poemJson(id, text) ?? []),
-    };
+    const ids = this._page(text, phrase, (page - 1) * SEARCH_PAGE_SIZE);
+    return { text, total: Math.min(counted, SEARCH_TOTAL_BOUND), more: counted > SEARCH_TOTAL_BOUND, ids };
   }
 
   /**
@@ -109,10 +109,19 @@ export class PoemSearch {
   private _poemJson(id: number, text: string): PoemJson | undefined {
     const row = this._poem.get(id);
     if (row === undefined) return undefined;
-    const excerpt = matchingExcerpt(row.content, text);
-    const author = row.author_id === null ? null : authorOf(this._author.get(row.author_id));
-    return { content: excerpt, authorName: row.writer, title: row.title, author, guwen: guwenOf(row), fenci: fenci(excerpt) };
+    return searchAnswer(row, row.author_id === null ? undefined : this._author.get(row.author_id), text);
   }
+}
+
+/** The query converted as the build converts texts, then in the form titles and poets are stored in. */
+export function searchText(query: string): string {
+  return nameText(corpusForm(query).text);
+}
+
+/** A matching poem as a search answers it: as a draw does, with the excerpt that holds the match. */
+export function searchAnswer(row: PoemRow, author: AuthorRow | undefined, text: string): PoemJson {
+  const excerpt = matchingExcerpt(row.content, text);
+  return { content: excerpt, authorName: row.writer, title: row.title, author: authorOf(author), guwen: guwenOf(row), fenci: fenci(excerpt) };
 }
 
 /**

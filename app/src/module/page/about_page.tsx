@@ -20,7 +20,6 @@ import { themeCssVariables } from '../../foundation/theme/theme_css';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { openLink } from '../../platform/link_opener';
 import { osName } from '../../platform/os';
-import { Device } from '../../support/common/device_info';
 import { HUtils } from '../../support/support';
 import { CircleImage } from '../../support/widget/image';
 import { _AboutPageState } from './about_page_state';
@@ -73,7 +72,7 @@ function _iconTitleContent({ title, content, pic, link, onTap }: RowProps) {
 
 /** The about screen, always in the dark theme: the maker, the contact rows, the store and share buttons. */
 export function AboutPage() {
-  const [state] = useState(() => new _AboutPageState(() => Device.packageInfo));
+  const [state] = useState(() => new _AboutPageState());
   const [presentSnack] = useIonToast();
   const snack = (message: string) => void presentSnack({ message, duration: SNACK_MS, position: 'bottom' });
   const dark = themeCssVariables(ThemeManager.darkTheme) as CSSProperties;

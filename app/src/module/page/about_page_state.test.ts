@@ -1,24 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutSettings } from '../../build_settings';
-import { copyText } from '../../platform/clipboard';
-import { openLink } from '../../platform/link_opener';
-import { osName } from '../../platform/os';
-import { canShare, shareText } from '../../platform/share';
+import type { OsName } from '../../platform/os';
 import { _AboutPageState, encodeQueryParameters, feedbackMailLink } from './about_page_state';
-
-vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn() }));
-vi.mock('../../platform/link_opener', () => ({ openLink: vi.fn() }));
-vi.mock('../../platform/share', () => ({ canShare: vi.fn(), shareText: vi.fn() }));
-vi.mock('../../platform/os', () => ({ osName: vi.fn() }));
 
 const INFO = { appName: '檀笛', packageName: 'app.tandi.poem', version: '1.2.0', buildNumber: '12' };
 
+const copyText = vi.fn<(text: string) => Promise<void>>();
+const openLink = vi.fn<(url: string) => Promise<void>>();
+const canShare = vi.fn<() => Promise<boolean>>();
+const shareText = vi.fn<(text: string) => Promise<void>>();
+const osName = vi.fn<() => OsName>();
+
 beforeEach(() => {
-  vi.mocked(copyText).mockReset().mockResolvedValue(undefined);
-  vi.mocked(openLink).mockReset().mockResolvedValue(undefined);
-  vi.mocked(canShare).mockReset().mockResolvedValue(true);
-  vi.mocked(shareText).mockReset().mockResolvedValue(undefined);
-  vi.mocked(osName).mockReturnValue('android');
+  copyText.mockReset().mockResolvedValue(undefined);
+  openLink.mockReset().mockResolvedValue(undefined);
+  canShare.mockReset().mockResolvedValue(true);
+  shareText.mockReset().mockResolvedValue(undefined);
+  osName.mockReturnValue('android');
 });
 
 describe('encodeQueryParameters', () => {
@@ -49,22 +47,22 @@ describe('feedbackMailLink', () => {
 });
 
 describe('_AboutPageState', () => {
-  const state = new _AboutPageState(() => INFO);
+  const state = new _AboutPageState({ packageInfo: () => INFO, osName, copyText, openLink, canShare, shareText });
 
   it.each([
     ['on a phone whose mail app takes the link', 'android', null, null],
     ['on a phone without a mail app', 'ios', new Error('no mail app'), '已复制邮箱地址到粘贴板'],
     ['in a browser, which never tells whether a mail app took it', 'web', null, '邮箱已复制'],
   ] as const)('copies the contact address and opens a mail to the feedback address %s', async (_, os, failure, note) => {
-    vi.mocked(osName).mockReturnValue(os);
-    if (failure !== null) vi.mocked(openLink).mockRejectedValue(failure);
+    osName.mockReturnValue(os);
+    if (failure !== null) openLink.mockRejectedValue(failure);
     expect(await state.sendFeedback()).toBe(note);
     expect(copyText).toHaveBeenCalledWith(AboutSettings.contactEmail);
-    expect(vi.mocked(openLink).mock.calls[0]?.[0]).toMatch(new RegExp(`^mailto:${AboutSettings.feedbackEmail.replace('+', '\\+')}\\?subject=`));
+    expect(openLink.mock.calls[0]?.[0]).toMatch(new RegExp(`^mailto:${AboutSettings.feedbackEmail.replace('+', '\\+')}\\?subject=`));
   });
 
   it('ignores a social app that is not installed', async () => {
-    vi.mocked(openLink).mockRejectedValue(new Error('not installed'));
+    openLink.mockRejectedValue(new Error('not installed'));
     await expect(state.openProfile(AboutSettings.jike.link)).resolves.toBeUndefined();
   });
 
@@ -72,8 +70,8 @@ describe('_AboutPageState', () => {
     [true, 'done', 0],
     [false, 'copied', 1],
   ])('shares with a share sheet present: %s', async (present, outcome, copies) => {
-    vi.mocked(canShare).mockResolvedValue(present);
-    vi.mocked(shareText).mockRejectedValue(new Error('Share canceled'));
+    canShare.mockResolvedValue(present);
+    shareText.mockRejectedValue(new Error('Share canceled'));
     expect(await state.share()).toBe(outcome);
     expect(copyText).toHaveBeenCalledTimes(copies);
   });

@@ -1,9 +1,9 @@
 import { AboutSettings } from '../../build_settings';
 import { copyText } from '../../platform/clipboard';
 import { openLink } from '../../platform/link_opener';
-import { osName } from '../../platform/os';
+import { osName, type OsName } from '../../platform/os';
 import { canShare, shareText } from '../../platform/share';
-import type { PackageInfo } from '../../support/common/device_info';
+import { Device, type PackageInfo } from '../../support/common/device_info';
 
 /** What a tap on the share button came to, for the snack bar. */
 export type AboutOutcome = 'done' | 'copied';
@@ -28,9 +28,33 @@ export function feedbackMailLink(address: string, info: PackageInfo): string {
   return `mailto:${address}?${encodeQueryParameters(new Map([['subject', feedbackSubject(info)]]))}`;
 }
 
+/** What the about screen's actions use; tests give fakes. */
+export interface AboutPageServices {
+  packageInfo: () => PackageInfo;
+  osName: () => OsName;
+  copyText: (text: string) => Promise<void>;
+  openLink: (url: string) => Promise<void>;
+  canShare: () => Promise<boolean>;
+  shareText: (text: string) => Promise<void>;
+}
+
+const appAboutPageServices: AboutPageServices = {
+  packageInfo: () => Device.packageInfo,
+  osName,
+  copyText,
+  openLink,
+  canShare,
+  shareText,
+};
+
 /** The about screen's actions; the screen holds nothing but constant content. */
 export class _AboutPageState {
-  constructor(private readonly _packageInfo: () => PackageInfo) {}
+  private readonly _services: AboutPageServices;
+
+  /** `services` replaces any of the app's own services. */
+  constructor(services: Partial<AboutPageServices> = {}) {
+    this._services = { ...appAboutPageServices, ...services };
+  }
 
   /**
    * Copies the contact address, then opens a feedback mail. Gives the note
@@ -39,9 +63,10 @@ export class _AboutPageState {
    * tells whether one did, so the web build always points to the address.
    */
   async sendFeedback(): Promise<string | null> {
+    const { copyText, openLink } = this._services;
     void copyText(AboutSettings.contactEmail);
-    const link = feedbackMailLink(AboutSettings.feedbackEmail, this._packageInfo());
-    if (osName() === 'web') {
+    const link = feedbackMailLink(AboutSettings.feedbackEmail, this._services.packageInfo());
+    if (this._services.osName() === 'web') {
       void openLink(link).catch(() => {});
       return '邮箱已复制';
     }
@@ -55,7 +80,7 @@ export class _AboutPageState {
 
   /** Opens a social profile in its app; without the app installed nothing happens. */
   async openProfile(link: string): Promise<void> {
-    await openLink(link).catch(() => {});
+    await this._services.openLink(link).catch(() => {});
   }
 
   /**
@@ -63,12 +88,12 @@ export class _AboutPageState {
    * desktop browsers), the text goes on the clipboard and "copied" says so.
    */
   async share(): Promise<AboutOutcome> {
-    if (await canShare()) {
+    if (await this._services.canShare()) {
       // Closing the sheet without sharing rejects; that is the user's choice, not a failure.
-      await shareText(AboutSettings.sharedText).catch(() => {});
+      await this._services.shareText(AboutSettings.sharedText).catch(() => {});
       return 'done';
     }
-    await copyText(AboutSettings.sharedText);
+    await this._services.copyText(AboutSettings.sharedText);
     return 'copied';
   }
 }

@@ -131,6 +131,8 @@ describe('the texts of the cards', () => {
   it('drops notes in parentheses, except one spanning a line break, from the text and the copy', () => {
     expect(poemBody(guwen)).toBe('床前明月光，疑是地上霜。\n举头望明月(一作\n山月)，低头思故乡。');
     expect(copiedPoem(guwen)).toBe(`静夜思\n唐代 李白\n${poemBody(guwen)}`);
+    // Each note ends at its own closing parenthesis, not at the last one of the line.
+    expect(poemBody(new PoemGuwen({ content: '甲(注)乙(注)丙' }))).toBe('甲乙丙');
   });
 
   it('removes the indent of every appreciation line', () => {

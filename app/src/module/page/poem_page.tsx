@@ -3,6 +3,7 @@ import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
 import { argbToCss } from '../../foundation/color';
+import { ReadingSettings } from '../../foundation/reading_settings';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
@@ -16,6 +17,7 @@ import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
+import { useTextDisplay, useTextScale } from '../widget/shown_text';
 import { textStyleCss } from '../widget/text_style';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
@@ -46,6 +48,8 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   const { width, height } = useObservable(screenSize);
   const block = useRef<HTMLDivElement>(null);
   const onTap = usePoemTap(state, block);
+  const shown = useTextDisplay();
+  const scale = useTextScale();
   const display = theme.displayLarge;
   return (
     <div
@@ -63,10 +67,10 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
         </SelectablePoemTextContainer>
       </div>
       <div className="tandi-poem-caption">
-        <span style={{ ...textStyleCss(display), fontSize: 16 }}>《{poem.title}》</span>
+        <span style={{ ...textStyleCss(display), fontSize: 16 * scale }}>《{shown.text(poem.title)}》</span>
         {poem.authorName !== '' && (
-          <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily }}>
-            {poem.authorName}
+          <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily, fontSize: 13 * scale }}>
+            {shown.text(poem.authorName)}
           </span>
         )}
       </div>
@@ -80,12 +84,16 @@ function PoemWave({ color }: { color: number }) {
   return <WaveWidget color={color} covered={covered} />;
 }
 
-/** The "more" menu's one entry. */
-function MoreMenu({ onWallpaper }: { onWallpaper: () => void }) {
+/** The "more" menu: the wallpaper, and pinyin over the poem shown or hidden. */
+function MoreMenu({ onWallpaper, onPinyin }: { onWallpaper: () => void; onPinyin: () => void }) {
+  const pinyin = useObservable(ReadingSettings.showPinyin);
   return (
     <IonList lines="none" className="tandi-more-menu">
       <IonItem button detail={false} onClick={onWallpaper}>
         生成壁纸
+      </IonItem>
+      <IonItem button detail={false} onClick={onPinyin}>
+        {pinyin ? '隐藏拼音' : '显示拼音'}
       </IonItem>
     </IonList>
   );
@@ -103,6 +111,10 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
     onWallpaper: () => {
       void dismiss();
       void state.generateWallpaper();
+    },
+    onPinyin: () => {
+      void dismiss();
+      ReadingSettings.setShowPinyin(!ReadingSettings.showPinyin.value);
     },
   });
   const alpha = state.animMainAlpha.value;

@@ -44,6 +44,13 @@ describe('poemTextSize', () => {
     expect(size.marginLeft).toBeCloseTo(fontSize / 2, 10);
   });
 
+  it.each([
+    [1.15, 36 * 1.15],
+    [1.3, 360 / 8],
+  ])('text size %d scales a 7-character line on 360 to %d, never past the width that line and margins fill', (scale, fontSize) => {
+    expect(poemTextSize(360, 7, scale).fontSize).toBeCloseTo(fontSize, 10);
+  });
+
   it('makes a longer reference line smaller on the same width', () => {
     expect(poemTextSize(360, 16).fontSize).toBeLessThan(poemTextSize(360, 6).fontSize);
   });

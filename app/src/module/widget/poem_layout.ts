@@ -50,9 +50,14 @@ export function splitPoemLines(poem: PoemText): PoemLines {
   return { referenceLine: poem.content, displayText: poem.content };
 }
 
-/** Sizes the text so the reference line fills a little under three quarters of `width`. */
-export function poemTextSize(width: number, referenceLength: number): PoemTextSize {
-  const fontSize = (width / (referenceLength + 0.5)) * 0.75;
+/**
+ * Sizes the text so the reference line fills a little under three quarters of
+ * `width`, times the reader's text `scale`. A larger size never breaks the
+ * lines elsewhere: it stops where the line and its margins fill the width.
+ */
+export function poemTextSize(width: number, referenceLength: number, scale = 1): PoemTextSize {
+  const standard = (width / (referenceLength + 0.5)) * 0.75;
+  const fontSize = Math.min(standard * scale, Math.max(standard, width / (referenceLength + 1)));
   return {
     fontSize,
     lineHeight: POEM_LINE_HEIGHT,

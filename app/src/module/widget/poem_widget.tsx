@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
 import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
+import { ShownText, useTextScale } from './shown_text';
 import { textStyleCss } from './text_style';
 
 export interface PoemWidgetProps {
@@ -22,8 +23,9 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
   const [width, setWidth] = useState(0);
   useEffect(() => observeWidth(frame.current!, setWidth), []);
 
+  const scale = useTextScale();
   const lines = splitPoemLines(poem);
-  const size = poemTextSize(width, lines.referenceLine.length);
+  const size = poemTextSize(width, lines.referenceLine.length, scale);
   return (
     <div ref={frame} style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       {width > 0 && (
@@ -44,7 +46,7 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
             whiteSpace: 'pre-wrap',
           }}
         >
-          {lines.displayText}
+          <ShownText text={lines.displayText} />
         </div>
       )}
     </div>

@@ -1,6 +1,8 @@
 /**
  * Applies the theme in effect to the whole document: Ionic's colour variables
- * and dark palette, the app's text-style variables and the poem font faces.
+ * and dark palette, the app's text-style variables, the poem font faces and
+ * the reader's text size (`--tandi-text-scale`, which the screens' long texts
+ * and lists multiply their sizes by).
  * The root calls it once; theme mode and font changes then redraw in place.
  */
 import '@ionic/react/css/palettes/dark.class.css';
@@ -10,6 +12,7 @@ import { themeCssVariables } from '../../foundation/theme/theme_css';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { setStatusBarIcons } from '../../platform/status_bar';
 import { useObservable } from '../../support/anim/use_observable';
+import { useTextScale } from './shown_text';
 
 export function useDocumentTheme(): void {
   const theme = useObservable(ThemeManager.theme);
@@ -20,4 +23,6 @@ export function useDocumentTheme(): void {
     root.style.colorScheme = theme.brightness;
     void setStatusBarIcons(theme.titleBar.statusBarIcons);
   }, [theme]);
+  const textScale = useTextScale();
+  useLayoutEffect(() => document.documentElement.style.setProperty('--tandi-text-scale', String(textScale)), [textScale]);
 }
