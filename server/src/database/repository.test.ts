@@ -85,6 +85,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   describe('findByExcerpt', () => {
     it('finds the poem by poet even when the title differs', async () => {
       expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '水调歌头·明月几时有', '苏轼'))?.guwen.title).toBe('水调歌头');
+      expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '中秋', '苏轼'))?.guwen.title).toBe('水调歌头');
     });
 
     it('matches texts punctuated differently', async () => {

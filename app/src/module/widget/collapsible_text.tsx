@@ -55,23 +55,27 @@ export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines
   }, [expanded, cut]);
 
   const collapsible = cut !== null;
+  const folded = collapsible && !expanded;
+  // One paragraph and one link for both states, so the link keeps the keyboard's focus when it is used.
   return (
     <div ref={box} className="tandi-collapsible">
       <p ref={measure} className="tandi-collapsible-measure" aria-hidden="true" />
-      {collapsible && !expanded ? (
-        <p ref={shown} className="tandi-collapsible-text">
-          {whole.slice(0, cut)}
-          <span className="tandi-collapsible-link" role="button" onClick={() => setExpanded(true)}>
-            {ELLIPSIS}
-            {EXPAND}
-          </span>
-        </p>
-      ) : (
-        <p ref={shown} className="tandi-collapsible-text" onClick={collapsible ? () => setExpanded(false) : undefined}>
-          {whole}
-          {collapsible && <span className="tandi-collapsible-link" role="button">{` ${COLLAPSE}`}</span>}
-        </p>
-      )}
+      <p ref={shown} className="tandi-collapsible-text" onClick={expanded ? () => setExpanded(false) : undefined}>
+        {folded ? whole.slice(0, cut) : whole}
+        {collapsible && (
+          <button
+            type="button"
+            className="tandi-collapsible-link"
+            aria-expanded={expanded}
+            onClick={(e) => {
+              e.stopPropagation();
+              setExpanded(!expanded);
+            }}
+          >
+            {folded ? ELLIPSIS + EXPAND : ` ${COLLAPSE}`}
+          </button>
+        )}
+      </p>
     </div>
   );
 }
