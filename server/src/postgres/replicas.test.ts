@@ -68,6 +68,8 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
   let server: PostgresServer;
   let url: string;
   let corpus: string;
+  /** The fixture corpus as built, not evened out. */
+  let otherCorpus: string;
   let replicas: [ServerProcess, ServerProcess];
   const start = () => startServerProcess(entry, { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_WRITE_LIMIT: '100000', TANDI_POSTGRES_URL: url });
 
@@ -86,12 +88,13 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
     server = await startPostgres();
     url = await server.createDatabase();
     corpus = evenCorpus();
+    otherCorpus = buildFixtureDatabase();
     replicas = [await start(), await start()];
   });
   afterAll(async () => {
     await Promise.all(replicas.map((r) => r.stop()));
     await server?.remove();
-    rmSync(dirname(corpus), { recursive: true, force: true });
+    for (const file of [corpus, otherCorpus]) rmSync(dirname(file), { recursive: true, force: true });
   });
 
   it('merges 200 uploads of 20 new poems split between two replicas into one record each, which both draw', async () => {
@@ -169,12 +172,13 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
   });
 
   it.each([
-    ['an address that is not one', () => 'not an address', /TANDI_POSTGRES_URL must be an address/],
-    ['a server that cannot be reached', () => 'postgres://postgres@127.0.0.1:1/tandi', /PostgreSQL at 127\.0\.0\.1:1\/tandi cannot be used: .*ECONNREFUSED/],
-    ['a database that does not exist', () => server.url('missing'), /PostgreSQL at .*\/missing cannot be used: .*does not exist/],
-  ])('refuses to start over %s in one line', (_case, address, message) => {
+    ['an address that is not one', () => 'not an address', /TANDI_POSTGRES_URL must be an address/, () => corpus],
+    ['a corpus file of another build', () => url, /not the one this PostgreSQL database's records refer to/, () => otherCorpus],
+    ['a server that cannot be reached', () => 'postgres://postgres@127.0.0.1:1/tandi', /PostgreSQL at 127\.0\.0\.1:1\/tandi cannot be used: .*ECONNREFUSED/, () => corpus],
+    ['a database that does not exist', () => server.url('missing'), /PostgreSQL at .*\/missing cannot be used: .*does not exist/, () => corpus],
+  ])('refuses to start over %s in one line', (_case, address, message, file) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', entry], {
-      env: { ...process.env, TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: address() },
+      env: { ...process.env, TANDI_DB: file(), TANDI_PORT: '0', TANDI_POSTGRES_URL: address() },
       encoding: 'utf8',
       timeout: 20_000,
     });
