@@ -24,7 +24,7 @@ import { useDocumentTitle } from '../widget/use_document_title';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
-import { _PoemPageState } from './poem_page_state';
+import { _PoemPageState, NEXT_BUTTON_ID } from './poem_page_state';
 import './poem_page.css';
 
 const CROSS_FADE_MS = 300;
@@ -129,6 +129,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
   return (
     <div
       className="tandi-title-bar"
+      onFocus={() => state.barsFocused()}
       style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
@@ -163,7 +164,9 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   return (
     <button
       type="button"
+      id={NEXT_BUTTON_ID}
       className="tandi-next-button"
+      onFocus={() => state.barsFocused()}
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),

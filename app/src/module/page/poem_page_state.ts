@@ -24,6 +24,8 @@ import { appPoemPageTourServices, PoemPageTour, type PoemPageTourServices } from
 const LOOKUP_DELAY_MS = 500;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
+/** The id of the "下一首" button, above which the rare-character notice stands. */
+export const NEXT_BUTTON_ID = 'tandi-next-button';
 /** Time for the title bar and the button to be drawn out of view before the capture. */
 const WALLPAPER_DELAY_MS = 300;
 
@@ -127,6 +129,8 @@ export class _PoemPageState {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _disposed = false;
+  /** From the wallpaper action's start until its save has ended. */
+  private _capturing = false;
 
   /** `services` replaces any of the app's own services. */
   constructor(services: Partial<PoemPageServices> = {}) {
@@ -206,6 +210,16 @@ export class _PoemPageState {
     else this.fullTranslationController.reverse();
   }
 
+  /**
+   * The keyboard's focus reached a control of the title bar or "下一首": in
+   * full screen they come back, so the focus is seen; not while a wallpaper
+   * is being made, whose menu gives the focus back as it closes.
+   */
+  barsFocused(): void {
+    if (this._capturing || this.fullTranslationController.status === 'reverse') return;
+    if (this.fullTranslationController.value > 0) this.fullTranslationController.reverse();
+  }
+
   /** A tap on the poem block: the poem's detail screen, or a notice when the poem has no author to look up. */
   openDetail(): void {
     const poem = this.data;
@@ -223,13 +237,16 @@ export class _PoemPageState {
    */
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
-    await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
-    if (this._disposed) return;
+    this._capturing = true;
     try {
+      await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
+      if (this._disposed) return;
       await this._services.wallpaper.handle(this.screenshotController);
     } catch (error) {
       // Whatever failed, the reader is told and gets the bars back.
       this._services.notice.top(wallpaperFailure(error));
+    } finally {
+      this._capturing = false;
     }
     if (!this._disposed) this._triggerFull();
   }
@@ -281,6 +298,7 @@ export class _PoemPageState {
       message: '可双击/长按该字进行查阅详情；也可以点击右侧按钮直接查询',
       durationMs: RARE_CHAR_NOTICE_MS,
       action: { label: '查阅', onPress: () => this._lookUp(rare, content) },
+      above: NEXT_BUTTON_ID,
     });
   }
 

@@ -30,7 +30,7 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
     if (gif === null) return null;
     return (
       <button type="button" className="tandi-char-strokes-layer" aria-label="笔顺动画" onClick={() => state.tapAnimation()}>
-        <NetworkPicture className="tandi-char-gif" url={gif} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
+        <NetworkPicture className="tandi-char-gif" url={gif} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} fit="contain" />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-top" />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-bottom" />
       </button>
@@ -44,7 +44,7 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
       disabled={gif === null}
       onClick={() => state.tapStill()}
     >
-      <NetworkPicture url={info.svg} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
+      <NetworkPicture url={info.svg} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} fit="contain" />
       {gif !== null && <span className="tandi-char-gif-badge">GIF</span>}
     </button>
   );
