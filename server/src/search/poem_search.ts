@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { corpusForm } from '../corpus/corpus_form.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poem_rows.js';
+import { StoreStartError } from '../database/repository.js';
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
@@ -41,7 +42,10 @@ export class PoemSearch {
   private readonly _author: Database.Statement<[number], AuthorRow>;
 
   constructor(db: Database.Database) {
-    if (!hasSearchIndex(db)) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
+    if (!hasSearchIndex(db)) {
+      const remedy = 'it was built before the search index; rebuild it with "npm run build-db -w server"';
+      throw new StoreStartError(`the poem database cannot be read by the search: ${remedy}`, undefined);
+    }
     const byWeight = 'ORDER BY weight DESC, id LIMIT ?';
     this._exactTitle = db.prepare<[string, number], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
     this._titlePrefix = db.prepare<[string, string, number], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
