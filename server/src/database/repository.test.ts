@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
+import { skippedBecause } from '../../test_support/postgres_tests.js';
 import { type StoreBackend, storeBackends } from '../../test_support/store_backends.js';
 import { MAX_TAGS, emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import type { Repository } from './repository.js';
@@ -28,10 +29,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let store: Awaited<ReturnType<StoreBackend['open']>>;
   let poems: Repository;
 
-  if (backend.missing !== undefined) {
-    it.skip(`skipped: ${backend.missing}`);
-    return;
-  }
+  if (backend.missing !== undefined) return skippedBecause(backend.missing);
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(async () => {
@@ -85,6 +83,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   describe('findByExcerpt', () => {
     it('finds the poem by poet even when the title differs', async () => {
       expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '水调歌头·明月几时有', '苏轼'))?.guwen.title).toBe('水调歌头');
+      expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '中秋', '苏轼'))?.guwen.title).toBe('水调歌头');
     });
 
     it('matches texts punctuated differently', async () => {

@@ -214,7 +214,7 @@ export async function createPostgresRepository(
       const heldTitled = held.filter((r) => titles.includes(r.title));
       const heldContaining = held.filter((r) => longest !== '' && r.content.includes(longest));
       const titled = distinct([...overlaid(titles.flatMap((t) => queries.byTitle.all(t, writer)), held), ...heldTitled]);
-      const containing = distinct([...overlaid(search.containing(writer, longest), held), ...heldContaining]);
+      const containing = () => distinct([...overlaid(search.containing(writer, longest), held), ...heldContaining]);
       const row = excerptMatch(excerpt, titled, containing);
       if (row === undefined) return null;
       if (row.author_id === null) return { guwen: guwenOf(row), author: null };

@@ -6,6 +6,8 @@ interface NetworkPictureProps {
   headers?: Readonly<Record<string, string>>;
   width: number;
   height: number;
+  /** How the picture fills its box: cropped to cover it (the default), or fitted inside it, centred. */
+  fit?: 'cover' | 'contain';
   className?: string;
 }
 
@@ -13,7 +15,7 @@ interface NetworkPictureProps {
  * A picture of another site, fetched with `headers` through the cached-image
  * helper. Its place stays empty while it loads and when it cannot be had.
  */
-export function NetworkPicture({ url, headers, width, height, className }: NetworkPictureProps) {
+export function NetworkPicture({ url, headers, width, height, fit = 'cover', className }: NetworkPictureProps) {
   const [loaded, setLoaded] = useState<{ url: string; address: string } | null>(null);
   const headerText = JSON.stringify(headers ?? {});
   useEffect(() => {
@@ -30,7 +32,7 @@ export function NetworkPicture({ url, headers, width, height, className }: Netwo
   const address = loaded?.url === url ? loaded.address : null;
   return (
     <div className={className} style={{ width, height }}>
-      {address !== null && <img src={address} alt="" width={width} height={height} style={{ objectFit: 'cover', display: 'block' }} />}
+      {address !== null && <img src={address} alt="" width={width} height={height} style={{ objectFit: fit, display: 'block' }} />}
     </div>
   );
 }
