@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.ts';
 import { type PostgresServer, postgresMissing, startPostgres } from '../server/test_support/postgres_server.ts';
+import { skippedBecause } from '../server/test_support/postgres_tests.ts';
 import { type NginxProxy, nginxMissing, startNginx } from './helpers/nginx_proxy.ts';
 import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.ts';
 
@@ -76,4 +77,4 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
   });
 });
 
-if (missing !== undefined) it.skip(`skipped: ${missing}`);
+if (missing !== undefined) skippedBecause(missing);

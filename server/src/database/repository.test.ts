@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
+import { skippedBecause } from '../../test_support/postgres_tests.js';
 import { type StoreBackend, storeBackends } from '../../test_support/store_backends.js';
 import { MAX_TAGS, emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import type { Repository } from './repository.js';
@@ -28,11 +29,9 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let store: Awaited<ReturnType<StoreBackend['open']>>;
   let poems: Repository;
 
-  if (backend.missing !== undefined) {
-    it.skip(`skipped: ${backend.missing}`);
-    return;
-  }
-  beforeAll(() => backend.start());
+  if (backend.missing !== undefined) return skippedBecause(backend.missing);
+  // A server takes a few seconds to start on a busy machine.
+  beforeAll(() => backend.start(), 30_000);
   afterAll(() => backend.stop());
   beforeEach(async () => {
     store = await backend.open();

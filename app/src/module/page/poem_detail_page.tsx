@@ -83,7 +83,7 @@ function TextCard({ heading, text }: { heading: string; text: string }) {
     <section className="tandi-detail-card">
       <h2 className="tandi-detail-title tandi-detail-heading">{heading}</h2>
       <div className="tandi-detail-text">
-        <CollapsibleText text={shown.text(text)} />
+        <CollapsibleText text={text} shownAs={shown.text} />
       </div>
     </section>
   );
@@ -96,7 +96,7 @@ function AuthorCard({ author }: { author: PoemAuthor }) {
       <h2 className="tandi-detail-title">{shown.text(author.name)}</h2>
       {author.headImageUrl !== '' && <NetworkPicture className="tandi-detail-portrait" url={author.headImageUrl} width={70} height={100} />}
       <div className="tandi-detail-text tandi-detail-intro">
-        <CollapsibleText text={shown.text(authorIntro(author))} maxLines={10} />
+        <CollapsibleText text={authorIntro(author)} maxLines={10} shownAs={shown.text} />
       </div>
     </section>
   );

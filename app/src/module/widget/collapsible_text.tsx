@@ -7,12 +7,25 @@ const EXPAND = '展开';
 const ELLIPSIS = '… ';
 const COLLAPSE = '收起';
 
+const asWritten = (text: string) => text;
+
 /**
  * A long text shown in `maxLines` lines, cut where its "… 展开" link fits at
  * the end of the last line; the link shows it whole, and a tap on the whole
  * text (or its "收起") folds it again. The height follows in 200 ms.
+ * `shownAs` draws the text another way of the same widths (traditional
+ * characters): the cut is found on the text as written, so switching it
+ * measures nothing again.
  */
-export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines?: number }) {
+export function CollapsibleText({
+  text,
+  maxLines = 5,
+  shownAs = asWritten,
+}: {
+  text: string;
+  maxLines?: number;
+  shownAs?: (text: string) => string;
+}) {
   const whole = text.trimEnd();
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLParagraphElement>(null);
@@ -61,7 +74,7 @@ export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines
     <div ref={box} className="tandi-collapsible">
       <p ref={measure} className="tandi-collapsible-measure" aria-hidden="true" />
       <p ref={shown} className="tandi-collapsible-text" onClick={expanded ? () => setExpanded(false) : undefined}>
-        {folded ? whole.slice(0, cut) : whole}
+        {shownAs(folded ? whole.slice(0, cut) : whole)}
         {collapsible && (
           <button
             type="button"
