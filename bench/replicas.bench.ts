@@ -7,7 +7,7 @@
  * PostgreSQL afterwards.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
+import { fileHasSearchIndex } from '../server/src/search/search_index.ts';
 import { DEFAULT_SETTINGS } from '../server/src/settings.ts';
 import { startPostgres } from '../server/test_support/postgres_server.ts';
 import { startNginx } from '../e2e/helpers/nginx_proxy.ts';
@@ -22,14 +23,17 @@ import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.
 import { atLeast, below, type Benchmark } from './figure.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const CONNECTIONS = 100;
+const CONNECTIONS = 128;
+/** The load generator needs more cores than one replica: it must not be what limits two. */
+const LOAD_WORKERS = 4;
+const NGINX_WORKERS = 4;
 const ROUNDS = 3;
 const ROUND_SECONDS = 4;
 const UPLOADS_PER_SECOND = 200;
 const UPLOAD_SECONDS = 5;
 
 async function drawsPerSecond(origin: string, duration: number): Promise<number> {
-  const result = await autocannon({ url: `${origin}/poem/random`, connections: CONNECTIONS, duration, workers: 2 });
+  const result = await autocannon({ url: `${origin}/poem/random`, connections: CONNECTIONS, duration, workers: LOAD_WORKERS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${origin}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return result.requests.average;
 }
@@ -40,7 +44,7 @@ async function uploadAtRate(origin: string) {
   const answered: string[] = [];
   const result = await autocannon({
     url: `${origin}/poem/upload`,
-    connections: 20,
+    connections: 50,
     overallRate: UPLOADS_PER_SECOND,
     duration: UPLOAD_SECONDS,
     requests: [
@@ -49,7 +53,8 @@ async function uploadAtRate(origin: string) {
         // One request at a time on each connection: its context names the poem of the answer.
         setupRequest: (request, context: { title?: string }) => {
           context.title = `压测${n++}`;
-          const guwen = { title: context.title, writer: '压测者', content: '春风不度玉门关，明月何时照我还。' };
+          // Poems of many poets, as readers' uploads are: one poet's uploads take turns.
+          const guwen = { title: context.title, writer: `压测者${n % 50}`, content: '春风不度玉门关，明月何时照我还。' };
           return { ...request, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ guwen, author: {} }) };
         },
         onResponse: (status, _body, context: { title?: string }) => {
@@ -58,12 +63,12 @@ async function uploadAtRate(origin: string) {
       },
     ],
   });
-  return { answered, failed: result.non2xx + result.errors, perSecond: result['2xx'] / UPLOAD_SECONDS };
+  return { answered, failed: result.non2xx + result.errors, perSecond: result['2xx'] / result.duration };
 }
 
 /** The whole corpus: the one the start command built, else one built for the run. */
 function corpusFile(folder: string): string {
-  if (existsSync(DEFAULT_SETTINGS.databasePath)) return DEFAULT_SETTINGS.databasePath;
+  if (fileHasSearchIndex(DEFAULT_SETTINGS.databasePath)) return DEFAULT_SETTINGS.databasePath;
   const path = join(folder, 'poems.sqlite');
   buildDatabase(packageCorpusRoot(), path);
   return path;
@@ -78,8 +83,9 @@ const run: Benchmark = async () => {
     const url = await postgres.createDatabase();
     const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1', TANDI_WRITE_LIMIT: '1000000' };
     const replicas = await Promise.all([startServerProcess(BUILT_SERVER, env), startServerProcess(BUILT_SERVER, env)]);
-    const both = await startNginx(replicas.map((r) => r.origin), 4);
-    const one = await startNginx([replicas[0]!.origin], 4);
+    const proxy = { workers: NGINX_WORKERS, logUpstreams: false };
+    const both = await startNginx(replicas.map((r) => r.origin), proxy);
+    const one = await startNginx([replicas[0]!.origin], proxy);
     try {
       await drawsPerSecond(both.origin, 2);
       await drawsPerSecond(one.origin, 2);
@@ -92,7 +98,7 @@ const run: Benchmark = async () => {
       const uploads = await uploadAtRate(both.origin);
       const client = new pg.Client({ connectionString: url });
       await client.connect();
-      const stored = new Set((await client.query<{ title: string }>("SELECT title FROM poem WHERE writer = '压测者'")).rows.map((r) => r.title));
+      const stored = new Set((await client.query<{ title: string }>("SELECT title FROM poem WHERE writer LIKE '压测者%'")).rows.map((r) => r.title));
       await client.end();
       const lost = uploads.answered.filter((title) => !stored.has(title)).length;
       return [

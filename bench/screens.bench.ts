@@ -6,49 +6,13 @@
  * part of the first load but fetched on demand (while the drawer slides in,
  * or while the settings screen is shown).
  */
-import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { goBack, openDrawer, openHomeScreen } from '../e2e/helpers/screens.ts';
 import { atLeast, below, type Benchmark, type Figure } from './figure.ts';
+import { armShownWatch, scriptsFetched } from './screen_shown.ts';
 
 const TARGET_MS = 100;
-
-/**
- * Arms a watch in the page for the next tap: how long until the screen whose
- * title starts with `title` is first drawn (in the page, laid out, its
- * entrance begun) and until its entrance has ended (fully opaque, in place),
- * in ms. It is passed as text because the benchmark's TypeScript loader would
- * wrap named functions in a helper the page does not have.
- */
-function armShownWatch(page: Page, title: string): Promise<void> {
-  return page.evaluate(`(() => {
-    const wanted = ${JSON.stringify(title)};
-    window.screenShown = new Promise((resolve) => {
-      window.addEventListener('click', () => {
-        const tapped = performance.now();
-        let drawn = null;
-        const entering = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].find((screen) =>
-          screen.querySelector('ion-title')?.textContent?.startsWith(wanted) === true && screen.getBoundingClientRect().width > 0);
-        const check = () => {
-          const screen = entering();
-          if (screen !== undefined && drawn === null) drawn = performance.now() - tapped;
-          const style = screen === undefined ? null : getComputedStyle(screen);
-          if (style !== null && style.opacity === '1' && style.transform === 'none') resolve({ drawn, entered: performance.now() - tapped });
-          else requestAnimationFrame(check);
-        };
-        check();
-      }, { capture: true, once: true });
-    });
-  })()`);
-}
-
-/** The file names of the scripts the page has fetched so far. */
-function scriptsFetched(page: Page): Promise<string[]> {
-  return page.evaluate(`performance.getEntriesByType('resource')
-    .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-    .map((entry) => new URL(entry.name).pathname.split('/').pop())`);
-}
 
 const run: Benchmark = async () => {
   const service = await startPoemService();

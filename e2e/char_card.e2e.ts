@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { useAppSession } from './helpers/app_session.ts';
 import { DICTIONARY_ORIGIN, PICTURE_ORIGIN, startDictionarySite } from './helpers/dictionary_site.ts';
 import type { FixtureServer } from './helpers/fixture_server.ts';
-import { homeScreen, selectCharacter } from './helpers/home_screen.ts';
+import { characterPoint, homeScreen, poemText, selectCharacter } from './helpers/home_screen.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
 
 let dictionary: FixtureServer;
@@ -45,6 +45,9 @@ describe('the character card', () => {
     // The still picture with its badge; a tap plays the animation, another brings the picture back.
     const strokes = page.locator('.tandi-char-strokes');
     await strokes.locator('img').waitFor();
+    // The still picture is fitted inside the square and centred, never cropped.
+    const fit = await strokes.locator('img').evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).objectPosition]);
+    expect(fit).toEqual(['contain', '50% 50%']);
     expect(await strokes.locator('.tandi-char-gif-badge').textContent()).toBe('GIF');
     await strokes.getByRole('button', { name: '笔顺' }).click();
     await strokes.locator('.tandi-char-gif img').waitFor();
@@ -53,12 +56,24 @@ describe('the character card', () => {
     await page.close();
   });
 
-  it('tells pinyin, radical and strokes from its own data when every outside site is unreachable', async () => {
-    const page = await homeScreen(session.browser, session.service.origin, (p) => routeOutsideSites(p));
-    const char = await selectCharacter(page);
+  it('tells every reading, the poem’s own first, radical and strokes from its own data when every outside site is unreachable', async () => {
+    const poem = { content: '万乘之主，千里之行。', authorName: '佚名', title: '试', fenci: ['万乘之主，', '千里之行。'] };
+    const page = await homeScreen(session.browser, session.service.origin, async (p) => {
+      await routeOutsideSites(p);
+      await p.addInitScript(() => {
+        Math.random = () => 0.1;
+      });
+      await p.route('**/poem/random', (route) => route.fulfill({ json: poem }));
+    });
+    await page.getByRole('button', { name: '下一首' }).click();
+    await expect.poll(async () => (await poemText(page)).replace(/\s/g, '')).toBe(poem.content);
+    const { x, y } = await characterPoint(page, '乘', 0.5);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    // 乘 reads shèng in 万乘, and chéng more often elsewhere.
     const [pinyin, radical, strokes] = await cardValues(page, 'local');
-    expect({ char, pinyin, radical }).toMatchObject({ char: '床', pinyin: 'chuáng', radical: '广' });
-    expect(Number(strokes)).toBe(7);
+    expect({ pinyin, radical }).toEqual({ pinyin: 'shèng / chéng', radical: '丿' });
+    expect(Number(strokes)).toBe(10);
     // The stroke-order drawing: the character's strokes drawn as paths.
     await expect.poll(() => page.locator('.tandi-char-local-strokes svg path').count(), { timeout: 10_000 }).toBeGreaterThan(7);
     await page.close();

@@ -74,4 +74,19 @@ describe('keeping and finding poems', () => {
     await goBack(page);
     await page.context().close();
   });
+
+  it('finds a poem by a line as the reader types, marks the match and opens the poem', async () => {
+    const page = await home();
+    await tapDrawerEntry(page, '搜索诗词');
+    await expect.poll(() => page.title()).toBe('檀笛 · 搜索诗词');
+    await page.getByPlaceholder('搜索诗题、诗人或诗句').fill('黄河入海');
+    const row = page.locator('.tandi-poem-list-row').filter({ hasText: '登鹳雀楼' });
+    await row.waitFor();
+    expect(await row.locator('mark').allTextContents()).toEqual(['黄河入海']);
+    expect(await row.locator('.tandi-poem-list-line').textContent()).toBe('白日依山尽，黄河入海流。');
+    await row.click();
+    await expect.poll(() => topTitle(page)).toBe('诗词详情');
+    await expect.poll(() => page.locator('.tandi-detail-title').first().textContent()).toBe('登鹳雀楼');
+    await page.context().close();
+  });
 });

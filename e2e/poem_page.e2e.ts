@@ -119,6 +119,10 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: '下一首' }).click();
     const notice = page.locator('ion-toast.tandi-notice');
     await expect.poll(() => notice.evaluate((el) => (el as Element & { header?: string }).header)).toBe('发现生僻字 「龗」');
+    // It stands above "下一首", covering no control.
+    const button = (await page.getByRole('button', { name: '下一首' }).boundingBox())!;
+    const noticeBottom = () => notice.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
+    await expect.poll(noticeBottom).toBeLessThanOrEqual(button.y);
     await notice.locator('button', { hasText: '查阅' }).click();
     await expect.poll(() => cardCharacter(page)).toBe('龗');
     await page.close();

@@ -4,11 +4,13 @@ import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.ts';
 import { type PostgresServer, postgresMissing, startPostgres } from '../server/test_support/postgres_server.ts';
+import { skippedBecause } from '../server/test_support/postgres_tests.ts';
 import { type NginxProxy, nginxMissing, startNginx } from './helpers/nginx_proxy.ts';
 import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.ts';
 
 const missing = postgresMissing() ?? nginxMissing();
-const WRITE_LIMIT = 3;
+/** Segmentations one client may ask of each replica a minute. */
+const LIMIT = 3;
 
 /** The status of a "/poem/fenci" request sent from the loopback address `from`, with the headers given. */
 function fenciFrom(origin: string, from: string, headers: Record<string, string> = {}): Promise<number> {
@@ -33,7 +35,7 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
     postgres = await startPostgres();
     const url = await postgres.createDatabase();
     corpus = buildFixtureDatabase();
-    const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1', TANDI_WRITE_LIMIT: String(WRITE_LIMIT) };
+    const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1', TANDI_SEARCH_LIMIT: String(LIMIT) };
     replicas = await Promise.all([startServerProcess(BUILT_SERVER, env), startServerProcess(BUILT_SERVER, env)]);
     proxy = await startNginx(replicas.map((r) => r.origin));
   });
@@ -65,14 +67,14 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
     }
   });
 
-  it("counts the write limit by the client's address as the proxy saw it, which a client cannot choose", async () => {
+  it("counts the request limits by the client's address as the proxy saw it, which a client cannot choose", async () => {
     // Each replica counts on its own: a client is refused once it has used both replicas' shares.
     const statuses: number[] = [];
-    for (let i = 0; i < 2 * WRITE_LIMIT + 2; i++) statuses.push(await fenciFrom(proxy.origin, '127.0.0.1', { 'x-forwarded-for': `10.0.0.${i}` }));
-    expect(statuses.slice(0, 2 * WRITE_LIMIT)).toEqual(Array(2 * WRITE_LIMIT).fill(200));
-    expect(statuses.slice(2 * WRITE_LIMIT)).toEqual([429, 429]);
+    for (let i = 0; i < 2 * LIMIT + 2; i++) statuses.push(await fenciFrom(proxy.origin, '127.0.0.1', { 'x-forwarded-for': `10.0.0.${i}` }));
+    expect(statuses.slice(0, 2 * LIMIT)).toEqual(Array(2 * LIMIT).fill(200));
+    expect(statuses.slice(2 * LIMIT)).toEqual([429, 429]);
     expect(await fenciFrom(proxy.origin, '127.0.0.2')).toBe(200);
   });
 });
 
-if (missing !== undefined) it.skip(`skipped: ${missing}`);
+if (missing !== undefined) skippedBecause(missing);

@@ -49,11 +49,15 @@ async function selectFirstCharacter(page: Page): Promise<void> {
 describe('reading in the web build', () => {
   it('shows pinyin over the poem from the "more" menu, and still looks a selected character up', async () => {
     const page = await home((p) => routeOutsideSites(p));
+    const width = () => page.locator('.tandi-poem-text').evaluate((el) => el.getBoundingClientRect().width);
+    const plainWidth = await width();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('显示拼音', { exact: true }).click();
     await page.locator('.tandi-poem-text ruby').first().waitFor();
     const first = await page.locator('.tandi-poem-text ruby').first().evaluate((r) => [r.firstChild!.textContent, r.querySelector('rt')!.textContent]);
     expect(first).toEqual(['床', 'chuáng']);
+    // The lines keep the width the layout gave them.
+    expect(await width()).toBeCloseTo(plainWidth, 0);
     // Punctuation carries no pinyin.
     expect(await page.locator('.tandi-poem-text ruby', { hasText: '，' }).count()).toBe(0);
     expect(await stored(page, 'show_pinyin')).toBe('true');

@@ -6,9 +6,8 @@ cd "$(dirname "$0")/.."
 source scripts/install.sh
 
 install_packages
-if [ ! -f "${TANDI_DB:-server/data/poems.sqlite}" ]; then
-  node --import tsx server/src/build_database_command.ts
-fi
+# Builds the poem database when it is missing or older than the search index.
+node --import tsx server/src/build_database_command.ts --if-needed
 export TANDI_PORT="${TANDI_PORT:-8787}"
 export TANDI_DEV_SERVICE="http://127.0.0.1:${TANDI_PORT}"
 node --import tsx --watch server/src/server.ts &

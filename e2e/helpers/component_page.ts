@@ -13,6 +13,9 @@ export async function serveComponentPage(entry: string): Promise<FixtureServer> 
     entryPoints: [fileURLToPath(new URL(`../pages/${entry}`, import.meta.url))],
     bundle: true,
     write: false,
+    // The components' stylesheets come out beside the script; pictures and fonts they name are left out.
+    outdir: 'out',
+    loader: { '.woff2': 'empty', '.woff': 'empty', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty', '.svg': 'empty' },
     format: 'esm',
     jsx: 'automatic',
     minify: true,
@@ -23,14 +26,16 @@ export async function serveComponentPage(entry: string): Promise<FixtureServer> 
     },
     logLevel: 'silent',
   });
-  const script = bundle.outputFiles[0]!.text;
+  const script = bundle.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
+  const styles = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
   const html =
     '<!doctype html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html,body{margin:0;height:100%;overflow:hidden}</style></head>' +
+    '<style>html,body{margin:0;height:100%;overflow:hidden}</style><link rel="stylesheet" href="/page.css"></head>' +
     '<body><div id="root"></div><script type="module" src="/page.js"></script></body></html>';
   return startFixtureServer({
     '/': () => ({ body: html }),
     '/page.js': () => ({ contentType: 'text/javascript; charset=utf-8', body: script }),
+    '/page.css': () => ({ contentType: 'text/css; charset=utf-8', body: styles }),
   });
 }

@@ -22,7 +22,7 @@ export function nginxMissing(): string | undefined {
 
 export interface NginxProxy {
   origin: string;
-  /** The replica addresses ("127.0.0.1:port") that answered the requests so far, one per request. */
+  /** The replica addresses ("127.0.0.1:port") that answered the requests so far, one per request (when logged). */
   upstreams(): string[];
   stop(): Promise<void>;
 }
@@ -35,7 +35,8 @@ function deployedConfig(replicas: string[], port: number): string {
     .replace(/listen 80;/, `listen 127.0.0.1:${port};`);
 }
 
-export async function startNginx(replicas: string[], workers = 2): Promise<NginxProxy> {
+/** `logUpstreams` off spares a benchmark the log's writes. */
+export async function startNginx(replicas: string[], { workers = 2, logUpstreams = true } = {}): Promise<NginxProxy> {
   const folder = mkdtempSync(join(tmpdir(), 'tandi-nginx-'));
   // Run as root, nginx's workers take another user, who must write the temporary files.
   const asRoot = process.getuid?.() === 0;
@@ -52,7 +53,7 @@ error_log ${folder}/error.log;
 events { worker_connections 4096; }
 http {
   log_format upstream '$upstream_addr';
-  access_log ${folder}/access.log upstream;
+  access_log ${logUpstreams ? `${folder}/access.log upstream` : 'off'};
   ${temporary}
   include ${folder}/tandi.conf;
 }

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { CharApi } from '../../app/src/foundation/network/char_api';
 import { PoemWidget } from '../../app/src/module/widget/poem_widget';
 import type { PoemText } from '../../app/src/module/widget/poem_layout';
+import { Store } from '../../app/src/support/common/store';
 
 /**
  * The poem text for measuring: `layout(lines)` puts a poem of that many lines
@@ -28,6 +29,8 @@ function poemOf(lines: number, variant: number): PoemText {
   return { content: fenci.join(''), fenci, isShi: () => false };
 }
 
+// The text reads the reader's settings (text size, pinyin) from the store.
+await Store.useMemory();
 const host = document.getElementById('root')!;
 host.style.width = '390px';
 const root = createRoot(host);

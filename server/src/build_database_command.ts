@@ -1,13 +1,19 @@
-/** Builds the poem database at the configured path from the chinese-poetry package. */
+/**
+ * Builds the poem database at the configured path from the chinese-poetry
+ * package. With `--if-needed` (the start scripts), only when it is missing or
+ * was built before the search index.
+ */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildDatabase } from './corpus/build_database.js';
 import { DatabaseInUseError } from './corpus/database_file.js';
 import { consoleProgress } from './corpus/progress.js';
 import { packageCorpusRoot } from './corpus/sources.js';
+import { fileHasSearchIndex } from './search/search_index.js';
 import { settingsFromEnv } from './settings.js';
 
 const { databasePath } = settingsFromEnv();
+if (process.argv.includes('--if-needed') && fileHasSearchIndex(databasePath)) process.exit(0);
 mkdirSync(dirname(databasePath), { recursive: true });
 try {
   const summary = buildDatabase(packageCorpusRoot(), databasePath, consoleProgress());

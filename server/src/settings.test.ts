@@ -22,6 +22,7 @@ describe('settingsFromEnv', () => {
       TANDI_REQUEST_TIMEOUT_MS: '10000',
       TANDI_CLIENT_CONNECTIONS: '32',
       TANDI_TRUST_PROXY: '10.0.0.1, loopback, 192.168.0.0/16',
+      TANDI_POSTGRES_URL: 'postgresql://tandi:secret@db.example:5432/tandi',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +38,7 @@ describe('settingsFromEnv', () => {
       requestTimeoutMs: 10_000,
       clientConnections: 32,
       trustProxy: { addresses: ['10.0.0.1', 'loopback', '192.168.0.0/16'] },
+      postgresUrl: 'postgresql://tandi:secret@db.example:5432/tandi',
     });
   });
 
@@ -58,6 +60,8 @@ describe('settingsFromEnv', () => {
     ['TANDI_RELAY_MAX_CONCURRENT', 'many'],
     ['TANDI_CONNECT_ORIGINS', 'javascript:alert(1)'],
     ['TANDI_PORTRAIT_HOSTS', 'https://img.gushiwen.cn'],
+    ['TANDI_POSTGRES_URL', 'mysql://db.example/tandi'],
+    ['TANDI_POSTGRES_URL', 'db.example:5432'],
     ['TANDI_REQUEST_TIMEOUT_MS', '0'],
     ['TANDI_CLIENT_CONNECTIONS', '0'],
     ['TANDI_TRUST_PROXY', 'proxy.example'],

@@ -1,9 +1,14 @@
 import { describe, it } from 'vitest';
 import { postgresMissing } from './postgres_server.js';
 
-/** `describe` for tests that need a PostgreSQL server: where none can be started, one skipped test says why. */
+/** Tests that cannot run here: one line says why, and they are counted as skipped. */
+export function skippedBecause(reason: string): void {
+  console.warn(`skipped: ${reason}`);
+  it.skip(`skipped: ${reason}`);
+}
+
+/** `describe` for tests that need a PostgreSQL server: where none can be started, they are skipped, saying why. */
 export function describeWithPostgres(name: string, body: () => void): void {
   const missing = postgresMissing();
-  if (missing === undefined) describe(name, body);
-  else describe(name, () => it.skip(`skipped: ${missing}`));
+  describe(name, missing === undefined ? body : () => skippedBecause(missing));
 }

@@ -20,6 +20,22 @@ function radiusOf(shape: CoachMarkStep['shape']): number {
   return shape.kind === 'circle' ? CIRCLE_RADIUS : (shape.radius ?? DEFAULT_RADIUS);
 }
 
+/**
+ * The tour marks its target as the control that opened its popover
+ * (aria-expanded, aria-haspopup), which ARIA allows on a few roles only; the
+ * poem and the areas of the window are none of them. It leaves alone a
+ * target that already tells which element it controls.
+ */
+const POPOVER_ID = 'driver-popover-content';
+
+function markTarget(element: Element | undefined): void {
+  element?.setAttribute('aria-controls', POPOVER_ID);
+}
+
+function unmarkTarget(element: Element | undefined): void {
+  element?.removeAttribute('aria-controls');
+}
+
 export class DriverCoachMark implements CoachMark {
   private readonly _driver: Driver;
   /** The stand-in element of each window-area step, made when the tour first asks for it. */
@@ -58,7 +74,11 @@ export class DriverCoachMark implements CoachMark {
     return {
       element: () => this._targetElement(step),
       popover: { description: step.text, side: step.side, align: 'center' },
-      onHighlightStarted: () => this._driver.setConfig({ ...this._driver.getConfig(), stageRadius: radiusOf(step.shape) }),
+      onHighlightStarted: (element) => {
+        markTarget(element);
+        this._driver.setConfig({ ...this._driver.getConfig(), stageRadius: radiusOf(step.shape) });
+      },
+      onDeselected: unmarkTarget,
       // Every tap is taken from the page; the right one moves the tour on.
       onInteraction: (_element, _step, { region }) => {
         if (region === 'element' || step.advanceAnywhere) this._driver.moveNext();

@@ -16,6 +16,8 @@ export interface TopNotice {
 
 export interface BottomNotice extends TopNotice {
   action?: { label: string; onPress: () => void };
+  /** The id of the element the notice stands just above, so that it covers no control there. */
+  above?: string;
 }
 
 export interface NoticePresenter {

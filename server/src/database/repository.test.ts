@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
+import { skippedBecause } from '../../test_support/postgres_tests.js';
 import { type StoreBackend, storeBackends } from '../../test_support/store_backends.js';
 import { MAX_TAGS, emptyAuthor, emptyGuwen, type GuwenJson, type PoemJson } from '../poem/poem_json.js';
 import type { Repository } from './repository.js';
@@ -28,10 +29,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let store: Awaited<ReturnType<StoreBackend['open']>>;
   let poems: Repository;
 
-  if (backend.missing !== undefined) {
-    it.skip(`skipped: ${backend.missing}`);
-    return;
-  }
+  if (backend.missing !== undefined) return skippedBecause(backend.missing);
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(async () => {
@@ -85,6 +83,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   describe('findByExcerpt', () => {
     it('finds the poem by poet even when the title differs', async () => {
       expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '水调歌头·明月几时有', '苏轼'))?.guwen.title).toBe('水调歌头');
+      expect((await poems.findByExcerpt('但愿人长久，千里共婵娟。', '中秋', '苏轼'))?.guwen.title).toBe('水调歌头');
     });
 
     it('matches texts punctuated differently', async () => {
@@ -205,6 +204,37 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
         poems.upload(guwen({ title: '静夜思', writer: '李白', shangxi: '赏析' }), { ...emptyAuthor(), simpleIntro: '诗仙' }, ''),
       ).rejects.toThrow('refused');
       expect(await jingyesi()).toEqual(before);
+    });
+  });
+
+  describe('search', () => {
+    const guwen = (fields: Partial<GuwenJson>): GuwenJson => ({ ...emptyGuwen(), ...fields });
+
+    it('finds a poem an upload added, its title first, and the stored poems holding the text', async () => {
+      await poems.upload(guwen({ title: '明月', writer: '某人', content: '明月几时有，把酒问青天。' }), emptyAuthor(), '');
+      const result = await poems.search('明月', 1);
+      expect(result.poems[0]).toMatchObject({ title: '明月', authorName: '某人', content: '明月几时有，把酒问青天。' });
+      expect(result.poems.map((p) => p.title)).toContain('静夜思');
+      expect(result.total).toBe(result.poems.length);
+    });
+
+    it('pages through the added poems and then the stored ones, each once', async () => {
+      const corpusMatches = (await poems.search('明月', 1)).total;
+      for (let i = 0; i < 25; i++) {
+        await poems.upload(guwen({ title: `明月${i}`, writer: '某人', content: `明月${i}照我还。` }), emptyAuthor(), '');
+      }
+      const [first, second] = [await poems.search('明月', 1), await poems.search('明月', 2)];
+      expect(first.poems.map((p) => p.title)).toEqual(Array.from({ length: 20 }, () => expect.stringMatching(/^明月\d+$/)));
+      const titles = [...first.poems, ...second.poems].map((p) => p.title);
+      expect(titles.filter((t) => t.startsWith('明月'))).toHaveLength(25);
+      expect(new Set(titles).size).toBe(titles.length);
+      expect(titles).toContain('静夜思');
+      expect(second.total).toBe(corpusMatches + 25);
+    });
+
+    it('answers a stored poem as uploads filled it', async () => {
+      await poems.upload(guwen({ title: '静夜思', writer: '李白', translation: '译文' }), { ...emptyAuthor(), simpleIntro: '诗仙' }, '');
+      expect((await poems.search('静夜思', 1)).poems[0]).toMatchObject({ guwen: { translation: '译文' }, author: { simpleIntro: '诗仙' } });
     });
   });
 });

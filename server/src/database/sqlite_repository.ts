@@ -23,6 +23,7 @@ import {
   lookupTitles,
   mergedAuthor,
   mergedPoem,
+  type PoemTexts,
   uploadTarget,
 } from './upload_merge.js';
 
@@ -38,13 +39,13 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     updateAuthor: db.prepare<[string, string, string, number]>(
       'UPDATE author SET head_image_url = ?, simple_intro = ?, detail_intro = ? WHERE id = ?',
     ),
-    insertPoem: db.prepare<[string, string, string, string, string, string, string, string, number | null, number, number | null]>(
+    insertPoem: db.prepare<[PoemTexts & Pick<PoemRow, 'title' | 'writer' | 'author_id' | 'weight' | 'cum_weight'>]>(
       `INSERT INTO poem (title, writer, dynasty, content, tags, remark, shangxi, translation, author_id, weight, cum_weight)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@title, @writer, @dynasty, @content, @tags, @remark, @shangxi, @translation, @author_id, @weight, @cum_weight)`,
     ),
-    updatePoem: db.prepare<[string, string, string, string, string, string, number | null, number | null, number]>(
-      `UPDATE poem SET dynasty = ?, content = ?, tags = ?, remark = ?, shangxi = ?, translation = ?,
-       author_id = ?, cum_weight = ? WHERE id = ?`,
+    updatePoem: db.prepare<[PoemTexts & Pick<PoemRow, 'id' | 'author_id' | 'cum_weight'>]>(
+      `UPDATE poem SET dynasty = @dynasty, content = @content, tags = @tags, remark = @remark, shangxi = @shangxi,
+       translation = @translation, author_id = @author_id, cum_weight = @cum_weight WHERE id = @id`,
     ),
   };
 
@@ -79,19 +80,14 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     const authorId = mergeAuthor(undefined, guwen.writer, texts.dynasty, author);
     const cumWeight = drawable(texts.content) ? nextCumWeight(UPLOADED_WEIGHT) : null;
     const id = Number(
-      statements.insertPoem.run(
-        guwen.title,
-        guwen.writer,
-        texts.dynasty,
-        texts.content,
-        texts.tags,
-        texts.remark,
-        texts.shangxi,
-        texts.translation,
-        authorId,
-        UPLOADED_WEIGHT,
-        cumWeight,
-      ).lastInsertRowid,
+      statements.insertPoem.run({
+        ...texts,
+        title: guwen.title,
+        writer: guwen.writer,
+        author_id: authorId,
+        weight: UPLOADED_WEIGHT,
+        cum_weight: cumWeight,
+      }).lastInsertRowid,
     );
     cache.poemChanged(id, cumWeight);
     searchIndex.poemChanged(id);
@@ -103,17 +99,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     const authorId = mergeAuthor(row, guwen.writer, texts.dynasty, author);
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
     const cumWeight = !drawable(texts.content) ? null : (row.cum_weight ?? nextCumWeight(row.weight || UPLOADED_WEIGHT));
-    statements.updatePoem.run(
-      texts.dynasty,
-      texts.content,
-      texts.tags,
-      texts.remark,
-      texts.shangxi,
-      texts.translation,
-      authorId,
-      cumWeight,
-      row.id,
-    );
+    statements.updatePoem.run({ ...texts, id: row.id, author_id: authorId, cum_weight: cumWeight });
     cache.poemChanged(row.id, cumWeight);
     searchIndex.poemChanged(row.id);
     return { id: row.id, created: false };
@@ -133,7 +119,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     async findByExcerpt(excerpt, title, writer) {
       if (!canLookUp(excerpt, writer)) return null;
       const titled = lookupTitles(title).flatMap((t) => statements.byTitle.all(t, writer));
-      const row = excerptMatch(excerpt, titled, search.containing(writer, longestPhrase(excerpt)));
+      const row = excerptMatch(excerpt, titled, () => search.containing(writer, longestPhrase(excerpt)));
       if (row === undefined) return null;
       return { guwen: guwenOf(row), author: authorOf(row.author_id === null ? undefined : statements.author.get(row.author_id)) };
     },

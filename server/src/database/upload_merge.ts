@@ -85,15 +85,18 @@ export function longestPhrase(excerpt: string): string {
 
 /**
  * The poem a lookup finds among the poems of its title (`titled`) and those
- * of its poet holding its longest phrase: one holding the excerpt, else one of
+ * of its poet holding its longest phrase (`containing`, asked for only when no
+ * poem of the title holds the excerpt): one holding the excerpt, else one of
  * the title whose reading differs a little.
  */
-export function excerptMatch<Row extends Pick<PoemRow, 'content'>>(excerpt: string, titled: Row[], containing: Row[]): Row | undefined {
+export function excerptMatch<Row extends Pick<PoemRow, 'content'>>(
+  excerpt: string,
+  titled: Row[],
+  containing: () => Row[],
+): Row | undefined {
   const bare = bareText(excerpt);
-  return (
-    [...titled, ...containing].find((r) => bareText(r.content).includes(bare)) ??
-    titled.find((r) => nearlyHolds(r.content, excerpt))
-  );
+  const holds = (r: Row) => bareText(r.content).includes(bare);
+  return titled.find(holds) ?? containing().find(holds) ?? titled.find((r) => nearlyHolds(r.content, excerpt));
 }
 
 /** The titles a lookup tries: the title, and the tune before a "·" (词牌·first line). */

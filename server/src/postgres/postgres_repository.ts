@@ -25,10 +25,11 @@ import {
   uploadTarget,
 } from '../database/upload_merge.js';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
-import { PoemSearch } from '../search/poem_search.js';
+import { PoemSearch, SEARCH_TOTAL_BOUND } from '../search/poem_search.js';
 import { ChangeFeed, type Changes } from './change_feed.js';
 import { CHANGES_CHANNEL, FIRST_NEW_ID, type HeldAuthor, type HeldPoem, prepareSchema } from './postgres_schema.js';
 import { ReplicaDraws } from './replica_draws.js';
+import { type HeldRecords, replicaSearch } from './replica_search.js';
 import { isUnreachable, serverAddress, unreachableReason } from './postgres_errors.js';
 
 /** 64-bit numbers (the versions) read as JavaScript numbers: they stay far below 2^53. */
@@ -54,12 +55,12 @@ function distinct<Row extends { id: number }>(rows: Row[]): Row[] {
   return rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
 }
 
-/** What the read gives; `fallback` when PostgreSQL cannot be reached. */
-async function orElse<T>(read: Promise<T>, fallback: T): Promise<T> {
+/** The rows the query gives; none when PostgreSQL cannot be reached. */
+async function rowsOrNone<Row extends pg.QueryResultRow>(result: Promise<pg.QueryResult<Row>>): Promise<Row[]> {
   try {
-    return await read;
+    return (await result).rows;
   } catch (error) {
-    if (error instanceof StoreUnavailableError) return fallback;
+    if (error instanceof StoreUnavailableError) return [];
     throw error;
   }
 }
@@ -97,6 +98,21 @@ export async function createPostgresRepository(
       throw isUnreachable(error) ? new StoreUnavailableError(error) : error;
     }
   }
+
+  /** What a search reads of PostgreSQL; without it, nothing. */
+  const held: HeldRecords = {
+    newMatching: (text) =>
+      rowsOrNone(
+        query<HeldPoem>(
+          `SELECT * FROM poem WHERE id >= $1
+           AND (strpos(title, $2) > 0 OR strpos(writer, $2) > 0 OR strpos(content, $2) > 0 OR strpos(tags, $2) > 0)
+           ORDER BY id LIMIT $3`,
+          [FIRST_NEW_ID, text, SEARCH_TOTAL_BOUND],
+        ),
+      ),
+    poems: (ids) => rowsOrNone(query<HeldPoem>('SELECT * FROM poem WHERE id = ANY($1)', [ids])),
+    authors: (ids) => rowsOrNone(query<HeldAuthor>('SELECT * FROM author WHERE id = ANY($1)', [ids])),
+  };
 
   /** The stored poems of the title and poet, those of the corpus first. */
   async function ofTitle(client: pg.ClientBase, title: string, writer: string): Promise<PoemRow[]> {
@@ -188,21 +204,21 @@ export async function createPostgresRepository(
       const titles = lookupTitles(title);
       const longest = longestPhrase(excerpt);
       // Without PostgreSQL the corpus still answers.
-      const held = await orElse(
-        query<HeldPoem>(
-          'SELECT * FROM poem WHERE writer = $1 AND (title = ANY($2) OR strpos(content, $3) > 0) ORDER BY id',
-          [writer, titles, longest],
-        ).then((r) => r.rows),
-        [],
+      const held = await rowsOrNone(
+        query<HeldPoem>('SELECT * FROM poem WHERE writer = $1 AND (title = ANY($2) OR strpos(content, $3) > 0) ORDER BY id', [
+          writer,
+          titles,
+          longest,
+        ]),
       );
       const heldTitled = held.filter((r) => titles.includes(r.title));
       const heldContaining = held.filter((r) => longest !== '' && r.content.includes(longest));
       const titled = distinct([...overlaid(titles.flatMap((t) => queries.byTitle.all(t, writer)), held), ...heldTitled]);
-      const containing = distinct([...overlaid(search.containing(writer, longest), held), ...heldContaining]);
+      const containing = () => distinct([...overlaid(search.containing(writer, longest), held), ...heldContaining]);
       const row = excerptMatch(excerpt, titled, containing);
       if (row === undefined) return null;
       if (row.author_id === null) return { guwen: guwenOf(row), author: null };
-      const authors = await orElse(query<HeldAuthor>('SELECT * FROM author WHERE id = $1', [row.author_id]).then((r) => r.rows), []);
+      const authors = await rowsOrNone(query<HeldAuthor>('SELECT * FROM author WHERE id = $1', [row.author_id]));
       return { guwen: guwenOf(row), author: authorOf(authors[0] ?? queries.author.get(row.author_id)) };
     },
 
@@ -224,8 +240,8 @@ export async function createPostgresRepository(
       return result;
     },
 
-    // The corpus file's index answers: what readers add to PostgreSQL is not searched.
-    search: async (query, page) => search.search(query, page),
+    search: (text, page) =>
+      replicaSearch(search, { poem: (id) => queries.poem.get(id), author: (id) => queries.author.get(id) }, held, text, page),
 
     async close() {
       await Promise.all([feed.close(), pool.end()]);

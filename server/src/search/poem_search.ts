@@ -10,7 +10,7 @@ import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poe
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
-import { columnPhraseQuery, hasTokens, phraseQuery, poemIdOf } from './search_index.js';
+import { hasSearchIndex, hasTokens, phraseQuery, poemIdOf, quoted } from './search_index.js';
 
 export const SEARCH_PAGE_SIZE = 20;
 /** The total is counted exactly up to here; beyond, the answer only says there are more. */
@@ -23,6 +23,9 @@ export interface SearchResult {
   poems: PoemJson[];
 }
 
+/** How many of a phrase's characters a lookup asks the index for: more narrow it little, and cost. */
+const LOOKUP_CHARACTERS = 3;
+
 /** Above every text that starts with a given text: a title starting with `q` sorts below `q` followed by it. */
 const LAST_CHARACTER = '\u{10FFFF}';
 
@@ -32,13 +35,13 @@ export class PoemSearch {
   private readonly _exactPoet: Database.Statement<[string], number>;
   private readonly _count: Database.Statement<[string, number], number>;
   private readonly _matches: Database.Statement<[string], number>;
-  private readonly _containing: Database.Statement<[string, string], PoemRow>;
+  private readonly _rarest: Database.Statement<[string], string>;
+  private readonly _containing: Database.Statement<[string, string, string], PoemRow>;
   private readonly _poem: Database.Statement<[number], PoemRow>;
   private readonly _author: Database.Statement<[number], AuthorRow>;
 
   constructor(db: Database.Database) {
-    const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'poem_search'").get() !== undefined;
-    if (!hasIndex) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
+    if (!hasSearchIndex(db)) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
     const byWeight = 'ORDER BY weight DESC, id';
     this._exactTitle = db.prepare<[string], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
     this._titlePrefix = db.prepare<[string, string], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
@@ -47,9 +50,16 @@ export class PoemSearch {
       .prepare<[string, number], number>('SELECT count(*) FROM (SELECT 1 FROM poem_search WHERE poem_search MATCH ? LIMIT ?)')
       .pluck();
     this._matches = db.prepare<[string], number>('SELECT rowid FROM poem_search WHERE poem_search MATCH ? ORDER BY rowid').pluck();
-    this._containing = db.prepare<[string, string], PoemRow>(
+    this._rarest = db
+      .prepare<[string], string>(
+        `SELECT value FROM json_each(?) LEFT JOIN search_character ON character = value
+         ORDER BY coalesce(poems, 0) LIMIT ${LOOKUP_CHARACTERS}`,
+      )
+      .pluck();
+    this._containing = db.prepare<[string, string, string], PoemRow>(
       `SELECT poem.* FROM poem_search JOIN poem ON poem.id = poem_search.rowid % ${2 ** 32}
-       WHERE poem_search MATCH ? AND poem.writer = ? ORDER BY poem_search.rowid LIMIT 20`,
+       WHERE poem_search MATCH ? AND poem.writer = ? AND instr(poem.content, ?) > 0
+       ORDER BY poem_search.rowid LIMIT 20`,
     );
     this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
     this._author = db.prepare('SELECT * FROM author WHERE id = ?');
@@ -57,43 +67,54 @@ export class PoemSearch {
 
   /** One page (from 1) of the poems matching the query, each with the excerpt that holds the match. */
   search(query: string, page: number): SearchResult {
-    // Converted as the build converts texts, then in the form titles and poets are stored in.
-    const text = nameText(corpusForm(query).text);
-    if (!hasTokens(text)) return { total: 0, more: false, poems: [] };
+    const { text, total, more, ids } = this.matches(query, page);
+    return { total, more, poems: ids.flatMap((id) => this._poemJson(id, text) ?? []) };
+  }
+
+  /** The ids of one page (from 1) of the poems matching the query, and the query's text as searched. */
+  matches(query: string, page: number): { text: string; total: number; more: boolean; ids: number[] } {
+    const text = searchText(query);
+    if (!hasTokens(text)) return { text, total: 0, more: false, ids: [] };
     const phrase = phraseQuery(text);
-    const counted = this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
-    const start = (page - 1) * SEARCH_PAGE_SIZE;
-    const ids = this._page(text, phrase, start);
-    return {
-      total: Math.min(counted, SEARCH_TOTAL_BOUND),
-      more: counted > SEARCH_TOTAL_BOUND,
-      poems: ids.flatMap((id) => this._poemJson(id, text) ?? []),
-    };
+    const { ids, counted } = this._page(text, phrase, (page - 1) * SEARCH_PAGE_SIZE);
+    const total = counted ?? this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
+    return { text, total: Math.min(total, SEARCH_TOTAL_BOUND), more: total > SEARCH_TOTAL_BOUND, ids };
   }
 
   /**
-   * The most popular stored poems by the poet whose text holds the phrase
-   * (read through the index, not a scan of the poet's poems), at most 20.
+   * The most popular stored poems by the poet whose text holds the phrase, at
+   * most 20: those of the poet's poems in the index that hold the phrase's
+   * rarest characters, rather than a scan of all of them.
    */
   containing(writer: string, phrase: string): PoemRow[] {
-    if (!hasTokens(phrase) || !hasTokens(writer)) return [];
-    return this._containing.all(`${columnPhraseQuery('content', phrase)} AND ${columnPhraseQuery('writer', writer)}`, writer);
+    const characters = [...new Set(phrase)].filter(hasTokens);
+    if (characters.length === 0 || !hasTokens(writer)) return [];
+    const rarest = this._rarest.all(JSON.stringify(characters));
+    return this._containing.all([`poet : ${quoted(writer)}`, ...rarest.map(quoted)].join(' AND '), writer, phrase);
   }
 
-  /** The ids of one page: first from the leading groups, then from the other matches in the index's order. */
-  private _page(text: string, phrase: string, start: number): number[] {
+  /**
+   * The ids of one page: first from the leading groups, then from the other
+   * matches in the index's order. Every leading poem is a match too, so when
+   * the walk reaches the end of the matches (or the bound) it has counted
+   * them, and the index need not be asked twice.
+   */
+  private _page(text: string, phrase: string, start: number): { ids: number[]; counted?: number } {
     const leading = this._leading(text);
     const ids = leading.slice(start, start + SEARCH_PAGE_SIZE);
-    let skip = Math.max(0, start - leading.length);
-    if (ids.length === SEARCH_PAGE_SIZE) return ids;
+    if (ids.length === SEARCH_PAGE_SIZE) return { ids };
     const given = new Set(leading);
+    let skip = Math.max(0, start - leading.length);
+    let counted = 0;
     for (const rowid of this._matches.iterate(phrase)) {
+      if (ids.length === SEARCH_PAGE_SIZE) return { ids };
+      if (++counted > SEARCH_TOTAL_BOUND) break;
       const id = poemIdOf(rowid);
       if (given.has(id)) continue;
       if (skip > 0) skip--;
-      else if (ids.push(id) === SEARCH_PAGE_SIZE) break;
+      else ids.push(id);
     }
-    return ids;
+    return { ids, counted };
   }
 
   /** Exact title, then title prefix, then exact poet: each by weight, each poem once. */
@@ -109,10 +130,19 @@ export class PoemSearch {
   private _poemJson(id: number, text: string): PoemJson | undefined {
     const row = this._poem.get(id);
     if (row === undefined) return undefined;
-    const excerpt = matchingExcerpt(row.content, text);
-    const author = row.author_id === null ? null : authorOf(this._author.get(row.author_id));
-    return { content: excerpt, authorName: row.writer, title: row.title, author, guwen: guwenOf(row), fenci: fenci(excerpt) };
+    return searchAnswer(row, row.author_id === null ? undefined : this._author.get(row.author_id), text);
   }
+}
+
+/** The query converted as the build converts texts, then in the form titles and poets are stored in. */
+export function searchText(query: string): string {
+  return nameText(corpusForm(query).text);
+}
+
+/** A matching poem as a search answers it: as a draw does, with the excerpt that holds the match. */
+export function searchAnswer(row: PoemRow, author: AuthorRow | undefined, text: string): PoemJson {
+  const excerpt = matchingExcerpt(row.content, text);
+  return { content: excerpt, authorName: row.writer, title: row.title, author: authorOf(author), guwen: guwenOf(row), fenci: fenci(excerpt) };
 }
 
 /**

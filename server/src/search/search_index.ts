@@ -9,16 +9,51 @@
  * draw weight on a descending scale, the low 32 bits its id. The index hands
  * out matches in row id order, so the most popular come first and a page is
  * read without sorting all the matches.
+ *
+ * Two more things serve the segmentation's lookup of a poet's poem holding a
+ * phrase: a column holding the poet's name as one token, whose list is
+ * exactly that poet's poems, and the count of poems holding each character
+ * (`search_character`), so the lookup asks for the phrase's rarest
+ * characters, which are cheap to intersect, rather than for common ones.
  */
-import type Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { parseTags } from '../database/poem_rows.js';
 
 export const SEARCH_TABLE = `
 CREATE VIRTUAL TABLE poem_search USING fts5(
-  title, writer, content, tags,
+  title, writer, content, tags, poet,
   content = '', contentless_delete = 1, tokenize = 'unicode61'
 );
 `;
+
+/** Poems whose text holds each character, as the build counted them. */
+const CHARACTER_TABLE = `
+CREATE TABLE search_character (character TEXT PRIMARY KEY, poems INTEGER NOT NULL) WITHOUT ROWID;
+CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'col');
+INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE col = 'content' AND length(term) = 1;
+DROP TABLE temp.search_terms;
+`;
+
+/** Whether the database holds the index and its counts (a database built before them does not). */
+export function hasSearchIndex(db: Database.Database): boolean {
+  const tables = db.prepare<[], number>("SELECT count(*) FROM sqlite_master WHERE name IN ('poem_search', 'search_character')");
+  return tables.pluck().get() === 2;
+}
+
+/** Whether the file is a poem database holding the index. */
+export function fileHasSearchIndex(path: string): boolean {
+  if (!existsSync(path)) return false;
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    return hasSearchIndex(db);
+  } catch {
+    // Not a database at all.
+    return false;
+  } finally {
+    db.close();
+  }
+}
 
 const ID_SPAN = 2 ** 32;
 /** Steps of the weight scale per doubling of the weight; 32 doublings either side of 1 fit in. */
@@ -46,18 +81,18 @@ export function hasTokens(text: string): boolean {
   return /[\p{L}\p{N}\p{Co}]/u.test(text);
 }
 
+/** The text as one string of the full-text query language: never read as query syntax. */
+export function quoted(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
 /**
  * The full-text query for a text: the phrase of its characters, quoted, so
  * that quotes, `*`, `-`, `:`, parentheses and words such as NEAR or OR are
- * searched as text, never read as query syntax.
+ * searched as text.
  */
 export function phraseQuery(text: string): string {
-  return `"${spaced(text).replaceAll('"', '""')}"`;
-}
-
-/** The query matching the text in one column only. */
-export function columnPhraseQuery(column: 'content' | 'writer', text: string): string {
-  return `${column} : ${phraseQuery(text)}`;
+  return quoted(spaced(text));
 }
 
 interface IndexedPoem {
@@ -73,12 +108,12 @@ interface IndexedPoem {
 export class SearchIndex {
   private readonly _poem: Database.Statement<[number], IndexedPoem>;
   private readonly _remove: Database.Statement<[number]>;
-  private readonly _insert: Database.Statement<[number, string, string, string, string]>;
+  private readonly _insert: Database.Statement<[number, string, string, string, string, string]>;
 
   constructor(db: Database.Database) {
     this._poem = db.prepare('SELECT id, title, writer, content, tags, weight FROM poem WHERE id = ?');
     this._remove = db.prepare('DELETE FROM poem_search WHERE rowid = ?');
-    this._insert = db.prepare('INSERT INTO poem_search (rowid, title, writer, content, tags) VALUES (?, ?, ?, ?, ?)');
+    this._insert = db.prepare('INSERT INTO poem_search (rowid, title, writer, content, tags, poet) VALUES (?, ?, ?, ?, ?, ?)');
   }
 
   /** Indexes the stored poem anew. A poem's weight never changes once stored, so neither does its row id. */
@@ -90,9 +125,11 @@ export class SearchIndex {
     this._insertPoem(rowid, poem);
   }
 
-  /** Indexes every stored poem, into an index just made; gives the index's size in bytes. */
+  /** Indexes every stored poem, into an index just made; gives the size in bytes of the index and its counts. */
   static build(db: Database.Database): number {
     db.exec(SEARCH_TABLE);
+    // No merging while the rows go in: one merge at the end does it all at once.
+    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 0)");
     const index = new SearchIndex(db);
     // In batches: the connection cannot write while a query over it is still being read.
     const batch = db.prepare<[number], IndexedPoem>(
@@ -103,10 +140,15 @@ export class SearchIndex {
     }
     // One merged segment: smaller, and each query reads one list per token.
     db.exec("INSERT INTO poem_search (poem_search) VALUES ('optimize')");
-    return db.prepare<[], number>("SELECT sum(pgsize) FROM dbstat WHERE name LIKE 'poem\\_search%' ESCAPE '\\'").pluck().get() ?? 0;
+    // Uploads add to the index one poem at a time: those are merged as they come, as by default.
+    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 4)");
+    db.exec(CHARACTER_TABLE);
+    const tables = "name LIKE 'poem\\_search%' ESCAPE '\\' OR name = 'search_character'";
+    return db.prepare<[], number>(`SELECT sum(pgsize) FROM dbstat WHERE ${tables}`).pluck().get() ?? 0;
   }
 
   private _insertPoem(rowid: number, poem: IndexedPoem): void {
-    this._insert.run(rowid, spaced(poem.title), spaced(poem.writer), spaced(poem.content), parseTags(poem.tags).map(spaced).join(' / '));
+    const tags = parseTags(poem.tags).map(spaced).join(' / ');
+    this._insert.run(rowid, spaced(poem.title), spaced(poem.writer), spaced(poem.content), tags, poem.writer);
   }
 }

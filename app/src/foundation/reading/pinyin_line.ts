@@ -32,9 +32,12 @@ export const POEM_READINGS: readonly PoemReading[] = poemReadings;
  * verse readings of every table entry whose text occurs in the line.
  */
 export function annotateLine(line: string): AnnotatedChar[] {
-  const chars = pinyin(line, { type: 'all', toneType: 'symbol' }).map(
-    (item): AnnotatedChar => ({ char: item.origin, reading: item.isZh ? item.pinyin : null }),
-  );
+  // One reading per code point; a character without one (punctuation, a rare character) comes back as itself.
+  const readings = pinyin(line, { type: 'array', toneType: 'symbol' });
+  const chars = [...line].map((char, i): AnnotatedChar => {
+    const reading = readings[i] ?? char;
+    return { char, reading: reading === char ? null : reading };
+  });
   for (const entry of POEM_READINGS) applyEntry(chars, line, entry);
   return chars;
 }

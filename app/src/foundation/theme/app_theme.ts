@@ -35,6 +35,10 @@ export interface AppTheme {
   readonly dividerColor: number;
   /** Plain text that no style below covers. */
   readonly textColor: number;
+  /** The selection highlight and the focus ring: at least 3:1 against the page. */
+  readonly highlightColor: number;
+  /** Text over `highlightColor`. */
+  readonly onHighlightColor: number;
   readonly titleBar: TitleBarTheme;
   /** The poem text; it has no size of its own, the screens that draw poems set it. */
   readonly displayLarge: TextStyle;

@@ -15,6 +15,9 @@ export function buildDarkTheme(light: AppTheme, poemFont: string): AppTheme {
     cardColor: 0xff424242,
     dividerColor: 0x1fffffff,
     textColor: WHITE,
+    // Light blue 200: the grey primary would not show over the grey page.
+    highlightColor: 0xff81d4fa,
+    onHighlightColor: 0xff000000,
     titleBar: {
       elevation: 0,
       background: 0x00000000,

@@ -13,6 +13,9 @@ export function buildLightTheme(poemFont: string): AppTheme {
     cardColor: 0xffffffff,
     dividerColor: 0x1f000000,
     textColor: 0xdd000000,
+    // Light blue 800, the primary's own hue dark enough to stand out on white.
+    highlightColor: 0xff0277bd,
+    onHighlightColor: 0xffffffff,
     titleBar: {
       elevation: 0,
       background: 0x00000000,

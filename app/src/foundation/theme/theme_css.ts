@@ -3,6 +3,7 @@
  * colour variables, and the app's own for the poem and title text.
  */
 import { argbToCss, lerpColor } from '../color';
+import { readableFaded, TEXT_CONTRAST } from '../contrast';
 import type { AppTheme, TextStyle } from './app_theme';
 import { fontFamilyCss } from './font_family';
 
@@ -46,6 +47,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--ion-toolbar-color': argbToCss(theme.titleBar.titleTextStyle.color),
     '--ion-toolbar-border-color': 'transparent',
     '--tandi-title-bar-icon-color': argbToCss(theme.titleBar.iconColor),
+    '--tandi-highlight': argbToCss(theme.highlightColor),
+    '--tandi-on-highlight': argbToCss(theme.onHighlightColor),
+    // Quiet text on cards and the drawer: the body text faded, as far as it stays readable.
+    '--tandi-quiet-text-color': argbToCss(readableFaded(theme.bodyLarge.color, theme.cardColor, 0.5, TEXT_CONTRAST)),
     ...textStyle('title', theme.titleBar.titleTextStyle),
     ...textStyle('display-large', theme.displayLarge),
     ...textStyle('display-medium', theme.displayMedium),

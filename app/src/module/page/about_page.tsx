@@ -22,6 +22,7 @@ import { openLink } from '../../platform/link_opener';
 import { osName } from '../../platform/os';
 import { HUtils } from '../../support/support';
 import { CircleImage } from '../../support/widget/image';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { _AboutPageState } from './about_page_state';
 import './about_page.css';
 
@@ -72,6 +73,7 @@ function _iconTitleContent({ title, content, pic, link, onTap }: RowProps) {
 
 /** The about screen, always in the dark theme: the maker, the contact rows, the store and share buttons. */
 export function AboutPage() {
+  useDocumentTitle('关于檀笛');
   const [state] = useState(() => new _AboutPageState());
   const [presentSnack] = useIonToast();
   const snack = (message: string) => void presentSnack({ message, duration: SNACK_MS, position: 'bottom' });
@@ -87,7 +89,7 @@ export function AboutPage() {
           <IonTitle className="tandi-about-title">{s.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="去应用市场评分" onClick={() => HUtils.goStore()}>
-              <IonIcon slot="icon-only" icon={osName() === 'ios' ? logoAppleAppstore : logoGooglePlaystore} />
+              <IonIcon slot="icon-only" icon={osName() === 'ios' ? logoAppleAppstore : logoGooglePlaystore} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -122,7 +124,7 @@ export function AboutPage() {
               if ((await state.share()) === 'copied') snack('已复制分享内容到粘贴板');
             }}
           >
-            <IonIcon icon={shareSocial} />
+            <IonIcon icon={shareSocial} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -10,11 +10,13 @@ import { openLink } from '../../platform/link_opener';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
 import { Notice } from '../../support/notice';
+import { onActivationKey } from '../widget/activation_key';
 import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
 import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { NetworkPicture } from '../../support/widget/network_picture';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { ShownText, useTextDisplay } from '../widget/shown_text';
 import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';
 import { PoemReader, type SpokenPoem } from './poem_reader';
@@ -23,8 +25,11 @@ import './poem_detail_page.css';
 const HINT = '如遇勘误或信息不全\n可点击搜索按钮，查阅更多';
 const COPIED_NOTICE_MS = 2000;
 const DETAIL_PATH = '/detail';
-/** The links of collapsible texts: the theme's secondary colour at half opacity. */
-const LINK_COLOR = { light: 0x802196f3, dark: 0x8064ffda } as const;
+/**
+ * The links of collapsible texts in the hue of the theme's secondary colour,
+ * deep enough to be read on the card: blue 700 on white, teal A200 on grey.
+ */
+const LINK_COLOR = { light: 0xff1976d2, dark: 0xff64ffda } as const;
 
 /** The copy is of the text as shown (in traditional characters when those are on). */
 function copyPoem(guwen: PoemGuwen, shown: (text: string) => string): void {
@@ -44,7 +49,14 @@ function PoemCard({ guwen, reader }: { guwen: PoemGuwen; reader: PoemReader }) {
   const shown = useTextDisplay();
   const readLine = useObservable(reader.line);
   return (
-    <section className="tandi-detail-card tandi-detail-poem" onClick={() => copyPoem(guwen, shown.text)}>
+    // A button read as its whole text: title, dynasty, poet and lines.
+    <section
+      className="tandi-detail-card tandi-detail-poem"
+      role="button"
+      tabIndex={0}
+      onClick={() => copyPoem(guwen, shown.text)}
+      onKeyDown={(e) => onActivationKey(e, () => copyPoem(guwen, shown.text))}
+    >
       <h1 className="tandi-detail-title">
         <ShownText text={guwen.title} />
       </h1>
@@ -71,7 +83,7 @@ function TextCard({ heading, text }: { heading: string; text: string }) {
     <section className="tandi-detail-card">
       <h2 className="tandi-detail-title tandi-detail-heading">{heading}</h2>
       <div className="tandi-detail-text">
-        <CollapsibleText text={shown.text(text)} />
+        <CollapsibleText text={text} shownAs={shown.text} />
       </div>
     </section>
   );
@@ -84,7 +96,7 @@ function AuthorCard({ author }: { author: PoemAuthor }) {
       <h2 className="tandi-detail-title">{shown.text(author.name)}</h2>
       {author.headImageUrl !== '' && <NetworkPicture className="tandi-detail-portrait" url={author.headImageUrl} width={70} height={100} />}
       <div className="tandi-detail-text tandi-detail-intro">
-        <CollapsibleText text={shown.text(authorIntro(author))} maxLines={10} />
+        <CollapsibleText text={authorIntro(author)} maxLines={10} shownAs={shown.text} />
       </div>
     </section>
   );
@@ -124,6 +136,7 @@ function DetailCards({ guwen, author, reader }: { guwen: PoemGuwen | null; autho
  * notes and its poet, completed first when the poem lacks them.
  */
 export function PoemDetailPage() {
+  useDocumentTitle('诗词详情');
   const theme = useObservable(ThemeManager.theme);
   const state = useOwnedState(() => new PoemDetailState(Navigator.argument<Poem>()));
   const loaded = useObservable(state.loaded);
@@ -160,7 +173,7 @@ export function PoemDetailPage() {
             style={{ '--background': primary, '--background-activated': primary } as CSSProperties}
             onClick={() => guwen !== null && void openLink(searchUrl(guwen))}
           >
-            <IonIcon icon={search} />
+            <IonIcon icon={search} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

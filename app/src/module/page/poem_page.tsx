@@ -17,12 +17,14 @@ import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
+import { labelColorOn } from '../widget/text_over_color';
 import { useTextDisplay, useTextScale } from '../widget/shown_text';
 import { textStyleCss } from '../widget/text_style';
+import { useDocumentTitle } from '../widget/use_document_title';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
-import { _PoemPageState } from './poem_page_state';
+import { _PoemPageState, NEXT_BUTTON_ID } from './poem_page_state';
 import './poem_page.css';
 
 const CROSS_FADE_MS = 300;
@@ -41,6 +43,11 @@ function usePoemTap(state: _PoemPageState, block: RefObject<HTMLDivElement | nul
   );
   useEffect(() => () => detector.dispose(), [detector]);
   return () => detector.tap();
+}
+
+/** The poem as screen readers read it: title, poet, then the lines, as one text. */
+function spokenPoem(poem: Poem, shown: (text: string) => string): string {
+  return [`《${poem.title}》`, poem.authorName, poem.content].filter((part) => part !== '').map(shown).join(' ');
 }
 
 function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poem; portrait: boolean }) {
@@ -62,11 +69,12 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
         ref={(el) => state.poemKey.attach(el)}
         style={{ width: '100%', boxSizing: 'border-box', paddingInline: portrait ? 0 : width * 0.25 }}
       >
-        <SelectablePoemTextContainer>
+        <SelectablePoemTextContainer label={spokenPoem(poem, shown.text)} onActivate={() => state.openDetail()}>
           <PoemWidget poem={poem} style={display} />
         </SelectablePoemTextContainer>
       </div>
-      <div className="tandi-poem-caption">
+      {/* Read out with the text, which carries the title and poet first. */}
+      <div className="tandi-poem-caption" aria-hidden="true">
         <span style={{ ...textStyleCss(display), fontSize: 16 * scale }}>《{shown.text(poem.title)}》</span>
         {poem.authorName !== '' && (
           <span className="tandi-author-tag" style={{ fontFamily: display.fontFamily, fontSize: 13 * scale }}>
@@ -105,7 +113,7 @@ function MoreMenu({ onWallpaper, onPinyin }: { onWallpaper: () => void; onPinyin
  * from the start, so the drawer opens during a slow first load; the rest
  * fades in with the poem.
  */
-function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void }) {
+function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuButton: RefObject<HTMLIonButtonElement | null>; onMenu: () => void }) {
   // The menu exists only while it is open.
   const [present, dismiss] = useIonPopover(MoreMenu, {
     onWallpaper: () => {
@@ -123,8 +131,8 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
       className="tandi-title-bar"
       style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
-      <IonButton fill="clear" aria-label="打开菜单" onClick={onMenu}>
-        <IonIcon slot="icon-only" icon={menu} />
+      <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
+        <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
       <h1 className="tandi-title" style={{ opacity: alpha }}>
         檀笛
@@ -135,10 +143,16 @@ function TitleBar({ state, onMenu }: { state: _PoemPageState; onMenu: () => void
         aria-label="更多"
         style={{ opacity: alpha, visibility: state.data === null ? 'hidden' : 'visible' }}
         onClick={(e) =>
-          present({ event: e.nativeEvent, side: 'bottom', alignment: 'end', cssClass: 'tandi-more-popover' })
+          present({
+            event: e.nativeEvent,
+            side: 'bottom',
+            alignment: 'end',
+            cssClass: 'tandi-more-popover',
+            htmlAttributes: { role: 'dialog', 'aria-label': '更多' },
+          })
         }
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -149,16 +163,18 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   return (
     <button
       type="button"
+      id={NEXT_BUTTON_ID}
       className="tandi-next-button"
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
+        color: argbToCss(labelColorOn(color)),
         opacity: state.animMainAlpha.value,
         transform: `translateX(${BUTTON_SHIFT * state.animFullFactor}px)`,
       }}
       onClick={() => void state.refreshByUser()}
     >
-      <IonIcon icon={refresh} style={{ transform: `rotate(${turn * 360}deg)` }} />
+      <IonIcon icon={refresh} aria-hidden="true" style={{ transform: `rotate(${turn * 360}deg)` }} />
       下一首
     </button>
   );
@@ -173,6 +189,7 @@ function PoemPageView() {
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
   const drawer = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLIonButtonElement>(null);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
   const light = theme.brightness === 'light';
@@ -187,13 +204,20 @@ function PoemPageView() {
 
   return (
     <>
-      {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} />}
+      {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} opener={menuButton} />}
       <div
         id={FRAME_ID}
         ref={(el) => state.screenshotController.attach(el)}
         className="tandi-poem-page"
         style={{ background: argbToCss(theme.pageBackground) }}
       >
+        {/* Before the body, so the keyboard meets it first, as the eye does. The drawer
+            starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames. */}
+        <TitleBar
+          state={state}
+          menuButton={menuButton}
+          onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())}
+        />
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />
@@ -215,8 +239,6 @@ function PoemPageView() {
             />
           </div>
         )}
-        {/* The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames. */}
-        <TitleBar state={state} onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())} />
         <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
       </div>
     </>
@@ -227,6 +249,7 @@ function PoemPageView() {
 const COVERED = 'tandi-poem-screen-covered';
 
 export function PoemPage() {
+  useDocumentTitle();
   const screen = useRef<HTMLDivElement>(null);
   // Set at once, not by a render: the screen must be drawn again in the very frame its way back starts.
   useIonViewDidLeave(() => screen.current?.classList.add(COVERED));

@@ -10,8 +10,9 @@ import {
   thumbsUpOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { BuildSettings } from '../../build_settings';
+import { FocusTrap } from '../../platform/focus_trap';
 import { openLink } from '../../platform/link_opener';
 import { osName } from '../../platform/os';
 import { useObservable } from '../../support/anim/use_observable';
@@ -29,11 +30,7 @@ function checkUpdate(): void {
 const MOTTO = '谁家玉笛暗飞声';
 
 function _buildDrawerTitle(text: string) {
-  return (
-    <div className="tandi-drawer-title" role="heading" aria-level={2}>
-      {text}
-    </div>
-  );
+  return <h2 className="tandi-drawer-title">{text}</h2>;
 }
 
 /** One tappable row: its icon, its title and a chevron at the end. */
@@ -64,6 +61,27 @@ function useFocusTrapOnTop(menuRef: RefObject<HTMLIonMenuElement | null>, onTop:
 }
 
 /**
+ * Tab and Shift+Tab stay inside the open drawer while the poem screen is on
+ * top, and closing it gives the focus back to the control that opened it.
+ */
+function useDrawerFocus(menuRef: RefObject<HTMLIonMenuElement | null>, opener: RefObject<HTMLElement | null>, onTop: boolean) {
+  const trap = useRef<FocusTrap | null>(null);
+  useEffect(() => {
+    if (onTop) trap.current?.hold();
+    else trap.current?.pause();
+  }, [onTop]);
+  return {
+    // The drawer's button gets the focus back, also after a swipe opened it.
+    onIonWillOpen: () => (trap.current = new FocusTrap(menuRef.current!, opener.current)),
+    onIonDidOpen: () => trap.current?.hold(),
+    onIonDidClose: () => {
+      trap.current?.release();
+      trap.current = null;
+    },
+  };
+}
+
+/**
  * The header and the entries. They never change, so a change of the drawer's
  * own settings (its swipe, at every screen change) leaves them alone.
  */
@@ -77,8 +95,8 @@ const DrawerBody = memo(function DrawerBody() {
           <div className="tandi-drawer-motto">{MOTTO}</div>
         </div>
       </header>
+      {_buildDrawerTitle('功能')}
       <IonList lines="none">
-        {_buildDrawerTitle('功能')}
         {_buildDrawerContent('搜索诗词', searchOutline, () => Navigator.push('/search'))}
         {_buildDrawerContent('中国色集', colorPaletteOutline, () => Navigator.push('/colors'))}
         {_buildDrawerContent('我的收藏', heartOutline, () => Navigator.push('/favourites'))}
@@ -86,8 +104,8 @@ const DrawerBody = memo(function DrawerBody() {
         {_buildDrawerContent('应用设置', settingsOutline, () => Navigator.push('/setting'))}
         {_buildDrawerContent('检查更新', refreshOutline, checkUpdate)}
       </IonList>
-      <IonList lines="none" className="tandi-drawer-section">
-        {_buildDrawerTitle('支持我们')}
+      <div className="tandi-drawer-section">{_buildDrawerTitle('支持我们')}</div>
+      <IonList lines="none">
         {/* A browser has no app store to rate the app in. */}
         {osName() !== 'web' && _buildDrawerContent('市场评分', thumbsUpOutline, () => HUtils.goStore())}
         {_buildDrawerContent('关于檀笛', informationCircleOutline, () => Navigator.push('/about'))}
@@ -103,6 +121,8 @@ export interface PoemPageDrawerProps {
   /** How far from the left edge a swipe may start to pull the drawer in. */
   edgeWidth: number;
   menuRef: RefObject<HTMLIonMenuElement | null>;
+  /** The control that opens the drawer; it gets the focus back when the drawer closes. */
+  opener: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -110,10 +130,11 @@ export interface PoemPageDrawerProps {
  * of "功能" and "支持我们". Opening a screen leaves the drawer open, so it is
  * still there when the user comes back.
  */
-export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawerProps) {
+export function PoemPageDrawer({ contentId, edgeWidth, menuRef, opener }: PoemPageDrawerProps) {
   // A swipe on another screen must not pull in the poem screen's drawer.
   const onTop = useObservable(Navigator.top).path === '/';
   useFocusTrapOnTop(menuRef, onTop);
+  const focus = useDrawerFocus(menuRef, opener, onTop);
   return (
     <IonMenu
       ref={menuRef}
@@ -123,7 +144,12 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef }: PoemPageDrawer
       swipeGesture={onTop}
       className="tandi-drawer"
       // The drawer's screens are fetched while it slides in, so a tap on an entry finds them ready.
-      onIonWillOpen={() => preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about')}
+      onIonWillOpen={() => {
+        focus.onIonWillOpen();
+        preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about');
+      }}
+      onIonDidOpen={focus.onIonDidOpen}
+      onIonDidClose={focus.onIonDidClose}
     >
       <DrawerBody />
     </IonMenu>

@@ -24,6 +24,8 @@ import { appPoemPageTourServices, PoemPageTour, type PoemPageTourServices } from
 const LOOKUP_DELAY_MS = 500;
 const FULL_SCREEN_NOTICE_MS = 2000;
 const RARE_CHAR_NOTICE_MS = 5000;
+/** The id of the "下一首" button, above which the rare-character notice stands. */
+export const NEXT_BUTTON_ID = 'tandi-next-button';
 /** Time for the title bar and the button to be drawn out of view before the capture. */
 const WALLPAPER_DELAY_MS = 300;
 
@@ -281,6 +283,7 @@ export class _PoemPageState {
       message: '可双击/长按该字进行查阅详情；也可以点击右侧按钮直接查询',
       durationMs: RARE_CHAR_NOTICE_MS,
       action: { label: '查阅', onPress: () => this._lookUp(rare, content) },
+      above: NEXT_BUTTON_ID,
     });
   }
 

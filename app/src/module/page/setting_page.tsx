@@ -9,6 +9,7 @@ import { Navigator } from '../widget/navigator';
 import { preloadScreens } from '../widget/screen_loader';
 import { useTextScale } from '../widget/shown_text';
 import { textStyleCss } from '../widget/text_style';
+import { useDocumentTitle } from '../widget/use_document_title';
 import './setting_page.css';
 
 /** The theme modes as the dialog offers them; a choice's position is the mode's index. */
@@ -42,6 +43,7 @@ function SwitchRow({ style, text, on, onChange }: { style: CSSProperties; text: 
 
 /** The settings screen: the theme mode, the poem font, and how poems are read (pinyin, traditional characters, text size). */
 export function SettingPage() {
+  useDocumentTitle('应用设置');
   const theme = useObservable(ThemeManager.theme);
   const pinyin = useObservable(ReadingSettings.showPinyin);
   const traditional = useObservable(ReadingSettings.traditional);

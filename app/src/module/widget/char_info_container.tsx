@@ -6,6 +6,7 @@ import type { LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi } from '../../foundation/network/char_api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { screenSize } from '../../support/screen';
+import { FocusTrap } from '../../platform/focus_trap';
 import { drawStrokeOrder } from '../../platform/stroke_order';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
@@ -29,7 +30,7 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
     if (gif === null) return null;
     return (
       <button type="button" className="tandi-char-strokes-layer" aria-label="笔顺动画" onClick={() => state.tapAnimation()}>
-        <NetworkPicture className="tandi-char-gif" url={gif} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
+        <NetworkPicture className="tandi-char-gif" url={gif} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} fit="contain" />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-top" />
         <span className="tandi-char-gif-mark tandi-char-gif-mark-bottom" />
       </button>
@@ -43,7 +44,7 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
       disabled={gif === null}
       onClick={() => state.tapStill()}
     >
-      <NetworkPicture url={info.svg} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} />
+      <NetworkPicture url={info.svg} headers={CharApi.HEADERS} width={STROKE_AREA} height={STROKE_AREA} fit="contain" />
       {gif !== null && <span className="tandi-char-gif-badge">GIF</span>}
     </button>
   );
@@ -66,7 +67,7 @@ function LocalStrokes({ character }: { character: string }) {
       stop();
     };
   }, [character]);
-  return <div ref={host} className="tandi-char-strokes-layer tandi-char-local-strokes" aria-label="笔顺" />;
+  return <div ref={host} className="tandi-char-strokes-layer tandi-char-local-strokes" role="img" aria-label="笔顺" />;
 }
 
 function LabelRow({ label, value, bodyStyle }: { label: string; value: string; bodyStyle: CSSProperties }) {
@@ -190,7 +191,14 @@ export function CharInfoContainer({ children }: { children: ReactNode }) {
     return catchTaps(spares, () => state.selected.focus, () => state.dismiss());
   }, [state]);
   useObservable(state.slide);
-  useObservable(state.selected.selectedChar);
+  const selectedChar = useObservable(state.selected.selectedChar);
+  const shown = state.selected.focus;
+  useEffect(() => {
+    if (!shown) return;
+    const trap = new FocusTrap(card.current!);
+    trap.hold();
+    return () => trap.release();
+  }, [shown]);
   const content = useObservable(state.content);
   const { height } = useObservable(screenSize);
   const hidden = 1 - state.shownFactor;
@@ -201,9 +209,15 @@ export function CharInfoContainer({ children }: { children: ReactNode }) {
         ref={card}
         className="tandi-char-card"
         data-kind={content.kind}
-        data-target={state.selected.selectedChar.value}
-        aria-hidden={!state.selected.focus}
-        style={{ '--tandi-card-hidden': hidden, '--tandi-card-height': `${height / 3}px`, visibility: hidden === 1 ? 'hidden' : 'visible' } as CSSProperties}
+        data-target={selectedChar}
+        role="dialog"
+        aria-label={shown ? `「${selectedChar}」字` : undefined}
+        aria-hidden={!shown}
+        aria-live="polite"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') state.dismiss();
+        }}
+        style={{ '--tandi-card-hidden': hidden, '--tandi-card-height': `${height / 3}px`, visibility: hidden === 1 && !shown ? 'hidden' : 'visible' } as CSSProperties}
       >
         <CardBody state={state} content={content} />
       </div>

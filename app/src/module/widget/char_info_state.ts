@@ -1,6 +1,6 @@
 import type { CharacterInfo } from '../../bean/character_info';
 import { CharInfoCache } from '../../foundation/char_info_cache';
-import type { LocalCharInfo } from '../../foundation/local_char_data';
+import type { CharContext, LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi, type CharLookup } from '../../foundation/network/char_api';
 import { Haptics } from '../../platform/haptics';
 import { prepareStrokeOrder } from '../../platform/stroke_order';
@@ -36,8 +36,8 @@ export type CardContent = CharCard | { kind: 'loading' } | { kind: 'empty' };
 /** Where the card's knowledge comes from; tests give their own. */
 export interface CharSources {
   lookup(character: string): Promise<CharLookup>;
-  /** The app's own data on a character; loads its tables at the first call. */
-  local(character: string): Promise<LocalCharInfo | null>;
+  /** The app's own data on a character, read at `context` where it was picked; loads its tables at the first call. */
+  local(character: string, context: CharContext | null): Promise<LocalCharInfo | null>;
   /** Starts loading the app's own data on `character`, so a failed lookup is answered at once. */
   warmUp(character: string): void;
   cached(character: string): CharacterInfo | null;
@@ -48,7 +48,7 @@ const localData = () => import('../../foundation/local_char_data');
 
 export const appCharSources: CharSources = {
   lookup: (character) => CharApi.lookup(character),
-  local: async (character) => (await localData()).localCharInfo(character),
+  local: async (character, context) => (await localData()).localCharInfo(character, context),
   warmUp: (character) => {
     void localData().catch(() => undefined);
     prepareStrokeOrder(character);
@@ -160,22 +160,23 @@ export class CharInfoState {
     this._content.value = { kind: 'loading' };
     this._sources.warmUp(text);
     const selection = this._selection;
-    this._cancelDelay = afterDelay(this._clock, LOOKUP_DELAY_MS, () => void this._lookUp(text, selection));
+    const context = this.selected.context;
+    this._cancelDelay = afterDelay(this._clock, LOOKUP_DELAY_MS, () => void this._lookUp(text, context, selection));
   }
 
-  private async _lookUp(character: string, selection: number): Promise<void> {
-    const card = await this._cardFor(character);
+  private async _lookUp(character: string, context: CharContext | null, selection: number): Promise<void> {
+    const card = await this._cardFor(character, context);
     if (selection === this._selection) this._remember(character, card);
   }
 
-  private async _cardFor(character: string): Promise<CharCard> {
+  private async _cardFor(character: string, context: CharContext | null): Promise<CharCard> {
     const answer = await this._sources.lookup(character);
     if (answer.kind === 'found') {
       this._sources.keep(answer.info);
       return { kind: 'site', info: answer.info };
     }
     if (answer.kind === 'unknown') return { kind: 'unknown', target: character };
-    const local = await this._sources.local(character).catch(() => null);
+    const local = await this._sources.local(character, context).catch(() => null);
     return local === null ? { kind: 'none', target: character } : { kind: 'local', info: local };
   }
 

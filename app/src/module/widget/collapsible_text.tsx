@@ -7,12 +7,25 @@ const EXPAND = '展开';
 const ELLIPSIS = '… ';
 const COLLAPSE = '收起';
 
+const asWritten = (text: string) => text;
+
 /**
  * A long text shown in `maxLines` lines, cut where its "… 展开" link fits at
  * the end of the last line; the link shows it whole, and a tap on the whole
  * text (or its "收起") folds it again. The height follows in 200 ms.
+ * `shownAs` draws the text another way of the same widths (traditional
+ * characters): the cut is found on the text as written, so switching it
+ * measures nothing again.
  */
-export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines?: number }) {
+export function CollapsibleText({
+  text,
+  maxLines = 5,
+  shownAs = asWritten,
+}: {
+  text: string;
+  maxLines?: number;
+  shownAs?: (text: string) => string;
+}) {
   const whole = text.trimEnd();
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLParagraphElement>(null);
@@ -55,23 +68,27 @@ export function CollapsibleText({ text, maxLines = 5 }: { text: string; maxLines
   }, [expanded, cut]);
 
   const collapsible = cut !== null;
+  const folded = collapsible && !expanded;
+  // One paragraph and one link for both states, so the link keeps the keyboard's focus when it is used.
   return (
     <div ref={box} className="tandi-collapsible">
       <p ref={measure} className="tandi-collapsible-measure" aria-hidden="true" />
-      {collapsible && !expanded ? (
-        <p ref={shown} className="tandi-collapsible-text">
-          {whole.slice(0, cut)}
-          <span className="tandi-collapsible-link" role="button" onClick={() => setExpanded(true)}>
-            {ELLIPSIS}
-            {EXPAND}
-          </span>
-        </p>
-      ) : (
-        <p ref={shown} className="tandi-collapsible-text" onClick={collapsible ? () => setExpanded(false) : undefined}>
-          {whole}
-          {collapsible && <span className="tandi-collapsible-link" role="button">{` ${COLLAPSE}`}</span>}
-        </p>
-      )}
+      <p ref={shown} className="tandi-collapsible-text" onClick={expanded ? () => setExpanded(false) : undefined}>
+        {shownAs(folded ? whole.slice(0, cut) : whole)}
+        {collapsible && (
+          <button
+            type="button"
+            className="tandi-collapsible-link"
+            aria-expanded={expanded}
+            onClick={(e) => {
+              e.stopPropagation();
+              setExpanded(!expanded);
+            }}
+          >
+            {folded ? ELLIPSIS + EXPAND : ` ${COLLAPSE}`}
+          </button>
+        )}
+      </p>
     </div>
   );
 }

@@ -63,6 +63,7 @@ class IonicNoticePresenter implements NoticePresenter {
       icon: notice.icon === undefined ? undefined : ICONS[notice.icon],
       duration: notice.durationMs ?? NOTICE_MS,
       position,
+      positionAnchor: notice.above,
       cssClass: 'tandi-notice',
       swipeGesture: 'vertical',
       buttons: action === undefined ? [] : [{ text: action.label, side: 'end', handler: () => action.onPress() }],

@@ -4,13 +4,18 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Poem } from '../../bean/poem';
 import { poemIdentity } from '../../foundation/poem_shelf';
 import { splitMatches } from './poem_lines';
+import { useTextDisplay } from './shown_text';
 import './poem_list.css';
 
-/** `text` with every occurrence of `query` marked. */
+/** `text` with every occurrence of `query` marked, as shown (in traditional characters when those are on). */
 export function Highlighted({ text, query }: { text: string; query: string }) {
+  const shown = useTextDisplay();
   return (
     <>
-      {splitMatches(text, query).map((piece, i) => (piece.match ? <mark key={i}>{piece.text}</mark> : piece.text))}
+      {splitMatches(text, query).map((piece, i) => {
+        const pieceShown = shown.text(piece.text);
+        return piece.match ? <mark key={i}>{pieceShown}</mark> : pieceShown;
+      })}
     </>
   );
 }

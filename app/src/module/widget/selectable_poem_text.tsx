@@ -1,9 +1,14 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../../foundation/color';
-import { ThemeManager } from '../../foundation/theme_manager';
-import { clearSelection, onSelectionChange, selectionIn, selectTextAt } from '../../platform/text_selection';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  clearSelection,
+  onSelectionChange,
+  selectCharacterAt,
+  selectedCharacterIndex,
+  selectionIn,
+  selectTextAt,
+} from '../../platform/text_selection';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
-import { useObservable } from '../../support/anim/use_observable';
+import { onActivationKey } from './activation_key';
 import { DoubleTapDetector } from './double_tap';
 import { charRangeAt, PoemSelection } from './poem_selection';
 import { SelectedCharController } from './selected_char_controller';
@@ -50,10 +55,41 @@ function followGestures(root: HTMLElement): () => void {
   };
 }
 
-/** The poem text, open to selection: one selected character becomes the shared selected character. */
-export function SelectablePoemTextContainer({ children }: { children: ReactNode }) {
+const isHan = (char: string) => /\p{Script=Han}/u.test(char);
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * The arrow keys select the next or the previous character of the poem (its
+ * punctuation passed over), as a double tap on it would; the count goes on
+ * from the last one even after the selection was cleared.
+ */
+function useCharacterKeys(root: RefObject<HTMLDivElement | null>): (e: KeyboardEvent) => void {
+  const last = useRef(-1);
+  return (e) => {
+    const step = STEPS[e.key];
+    if (step === undefined || root.current === null) return;
+    e.preventDefault();
+    const from = selectedCharacterIndex(root.current, isHan) ?? last.current;
+    const to = Math.max(0, from + step);
+    if (selectCharacterAt(root.current, to, isHan)) last.current = to;
+  };
+}
+
+export interface SelectablePoemTextProps {
+  children: ReactNode;
+  /** What a screen reader reads for the whole poem. */
+  label: string;
+  /** Enter or Space on the text: what a single tap on the poem does. */
+  onActivate: () => void;
+}
+
+/**
+ * The poem text, open to selection: one selected character becomes the shared
+ * selected character. It is one stop of the keyboard, read as `label`.
+ */
+export function SelectablePoemTextContainer({ children, label, onActivate }: SelectablePoemTextProps) {
   const root = useRef<HTMLDivElement>(null);
-  const theme = useObservable(ThemeManager.theme);
+  const onCharacterKey = useCharacterKeys(root);
 
   useEffect(() => {
     const el = root.current!;
@@ -80,9 +116,19 @@ export function SelectablePoemTextContainer({ children }: { children: ReactNode 
     };
   }, []);
 
-  const style = { '--tandi-selection': argbToCss(withOpacity(theme.primaryColor, 0.2)) } as CSSProperties;
   return (
-    <div ref={root} className="tandi-selectable" style={style}>
+    <div
+      ref={root}
+      className="tandi-selectable"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-keyshortcuts="ArrowLeft ArrowRight"
+      onKeyDown={(e) => {
+        onCharacterKey(e);
+        onActivationKey(e, onActivate);
+      }}
+    >
       {children}
     </div>
   );

@@ -45,7 +45,8 @@ export function WaveWidget({ color, covered = false }: WaveWidgetProps) {
   }, [state, width, height]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    // Decoration only: nothing of it is read out.
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }} aria-hidden="true">
       <canvas
         ref={canvasRef}
         style={{

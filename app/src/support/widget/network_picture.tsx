@@ -6,6 +6,8 @@ interface NetworkPictureProps {
   headers?: Readonly<Record<string, string>>;
   width: number;
   height: number;
+  /** How the picture fills its box: cropped to cover it (the default), or fitted inside it, centred. */
+  fit?: 'cover' | 'contain';
   className?: string;
   /** A circle; where the picture cannot be had, a plain disc. */
   round?: boolean;
@@ -36,25 +38,26 @@ interface PictureBoxProps {
   picture: Picture;
   width: number;
   height: number;
+  fit?: 'cover' | 'contain';
   className?: string;
   round: boolean;
 }
 
 /** The place of a picture, its picture scaled to cover it once shown; a round one that failed is a plain disc. */
-export function PictureBox({ picture, width, height, className, round }: PictureBoxProps) {
+export function PictureBox({ picture, width, height, fit = 'cover', className, round }: PictureBoxProps) {
   const failedDisc = round && picture.state === 'failed' ? { background: 'rgba(255, 255, 255, 0.24)' } : {};
   return (
     // A span, so a picture may stand inside a button.
     <span className={className} style={{ display: 'block', width, height, ...(round ? ROUND : {}), ...failedDisc }}>
       {picture.state === 'shown' && (
-        <img src={picture.src} alt="" width={width} height={height} style={{ objectFit: 'cover', width: '100%', height: '100%', display: 'block' }} />
+        <img src={picture.src} alt="" width={width} height={height} style={{ objectFit: fit, width: '100%', height: '100%', display: 'block' }} />
       )}
     </span>
   );
 }
 
 /** A picture of another site, fetched with `headers`. Its place stays empty while it loads. */
-export function NetworkPicture({ url, headers = {}, width, height, className, round = false }: NetworkPictureProps) {
+export function NetworkPicture({ url, headers = {}, width, height, fit, className, round = false }: NetworkPictureProps) {
   const picture = useCachedPicture(url, headers);
-  return <PictureBox picture={picture} width={width} height={height} className={className} round={round} />;
+  return <PictureBox picture={picture} width={width} height={height} fit={fit} className={className} round={round} />;
 }
