@@ -126,7 +126,7 @@ describe('the title bar and the drawer', () => {
       await entries.filter({ hasText: title }).click();
       await shown(page, path);
       // Covered, the poem screen keeps its layout (so coming back lays nothing out) and is not drawn.
-      expect(await poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'hidden', width: 390 });
+      await expect.poll(() => poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'hidden', width: 390 });
       await back(page);
       expect(await poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'visible', width: 390 });
       expect(await drawerIsOpen(page)).toBe(true);
