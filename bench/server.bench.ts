@@ -164,22 +164,23 @@ async function drawsWhileStalled(databasePath: string) {
   const groups: StallingClients[] = [];
   try {
     await load(`${service.origin}/poem/random`, 2);
-    const started = performance.now();
     for (let p = 0; p < STALLING_PROCESSES; p++) {
       const addresses = Array.from({ length: STALLING_ADDRESSES }, (_, i) => `127.0.${p + 1}.${i + 2}`);
       groups.push(await stallingClients(new URL(service.origin).port, addresses));
     }
+    // The last of them opened now: the time limit ends them all from here.
+    const opened = performance.now();
     const draws = await load(`${service.origin}/poem/random`, 5);
     const rss = service.peakRssMb();
     const reports = await Promise.all(groups.map((g) => g.report()));
     const kept = reports.reduce((sum, r) => sum + r.open, 0);
     const refused = reports.reduce((sum, r) => sum + r.closedByService, 0);
     let open = kept;
-    while (open > 0 && performance.now() - started < STALL_LIMIT_MS * 3) {
+    while (open > 0 && performance.now() - opened < STALL_LIMIT_MS * 3) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       open = (await Promise.all(groups.map((g) => g.report()))).reduce((sum, r) => sum + r.open, 0);
     }
-    return { draws, rss, kept, refused, closedAfter: open === 0 ? (performance.now() - started) / 1000 : Infinity };
+    return { draws, rss, kept, refused, closedAfter: open === 0 ? (performance.now() - opened) / 1000 : Infinity };
   } finally {
     for (const g of groups) g.stop();
     await service.stop();
@@ -244,7 +245,13 @@ const run: Benchmark = async () => {
         below(`"/poem/random" p99 latency while ${attempted} requests stall`, stalled.draws.p99, 'ms', 50),
         { name: `"/poem/random" while ${attempted} requests stall`, value: Math.round(stalled.draws.perSecond), unit: 'req/s', target: 'information', ok: true },
         below('service memory (peak RSS) while requests stall', Math.round(stalled.rss), 'MB', 300),
-        below(`every stalled request closed by the ${STALL_LIMIT_MS / 1000} s request time limit, after`, stalled.closedAfter, 's', STALL_LIMIT_MS / 1000 + 5),
+        // The limit counts from each request's start, and the server looks every second.
+        below(
+          `every stalled request closed by the ${STALL_LIMIT_MS / 1000} s request time limit, after the last one opened`,
+          stalled.closedAfter,
+          's',
+          STALL_LIMIT_MS / 1000 + 2,
+        ),
       ];
     } finally {
       await Promise.all([bare.stop(), service.stop()]);
