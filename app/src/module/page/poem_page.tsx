@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -129,6 +129,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
   return (
     <div
       className="tandi-title-bar"
+      onFocus={() => state.barsFocused()}
       style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
@@ -165,6 +166,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
       type="button"
       id={NEXT_BUTTON_ID}
       className="tandi-next-button"
+      onFocus={() => state.barsFocused()}
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
@@ -245,10 +247,17 @@ function PoemPageView() {
   );
 }
 
+/** The class the poem screen wears from the moment another screen has covered it until it comes back. */
+const COVERED = 'tandi-poem-screen-covered';
+
 export function PoemPage() {
   useDocumentTitle();
+  const screen = useRef<HTMLDivElement>(null);
+  // Set at once, not by a render: the screen must be drawn again in the very frame its way back starts.
+  useIonViewDidLeave(() => screen.current?.classList.add(COVERED));
+  useIonViewWillEnter(() => screen.current?.classList.remove(COVERED));
   return (
-    <IonPage className="tandi-poem-screen">
+    <IonPage ref={screen} className="tandi-poem-screen">
       <CharInfoContainer>
         <PoemPageView />
       </CharInfoContainer>
