@@ -128,6 +128,14 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => activeLabel(page)).toBe('打开菜单');
 
+    // In full screen, a control the keyboard reaches brings the bars back into view.
+    await page.mouse.click(40, 760);
+    await page.mouse.click(40, 760);
+    const next = page.getByRole('button', { name: '下一首' });
+    await expect.poll(async () => (await next.boundingBox())?.x ?? 0).toBeGreaterThan(390);
+    await tabTo(page, /^下一首$/);
+    await expect.poll(async () => (await next.boundingBox())?.x ?? 0).toBeLessThan(390);
+
     // Enter on the poem opens its details, whose folded texts open from the keyboard too.
     await tabTo(page, POEM);
     await page.keyboard.press('Enter');

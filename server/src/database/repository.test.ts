@@ -30,7 +30,8 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
   let poems: Repository;
 
   if (backend.missing !== undefined) return skippedBecause(backend.missing);
-  beforeAll(() => backend.start());
+  // A server takes a few seconds to start on a busy machine.
+  beforeAll(() => backend.start(), 30_000);
   afterAll(() => backend.stop());
   beforeEach(async () => {
     store = await backend.open();

@@ -15,6 +15,9 @@ export interface Changes {
 
 const RECONNECT_MS = 1_000;
 
+/** How the listening connection shows in `pg_stat_activity`. */
+export const FEED_APPLICATION_NAME = 'tandi change feed';
+
 export class ChangeFeed {
   private _client: pg.Client | undefined;
   private _closed = false;
@@ -37,7 +40,7 @@ export class ChangeFeed {
   }
 
   private async _connect(): Promise<void> {
-    const client = new pg.Client(this._config);
+    const client = new pg.Client({ ...this._config, application_name: FEED_APPLICATION_NAME });
     // A lost connection is retried, never an unhandled error of the process.
     client.on('error', () => this._lost(client));
     client.on('end', () => this._lost(client));

@@ -10,8 +10,11 @@ import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
 import { type PostgresServer, startPostgres } from '../../test_support/postgres_server.js';
 import { describeWithPostgres } from '../../test_support/postgres_tests.js';
 import type { PoemJson } from '../poem/poem_json.js';
+import { FEED_APPLICATION_NAME } from './change_feed.js';
 
 const entry = join(dirname(fileURLToPath(import.meta.url)), '../server.ts');
+/** Each test waits for replicas to see writes, within limits of its own: time enough on a busy machine. */
+const WAITS = { timeout: 30_000 };
 
 /**
  * The fixture corpus with every drawable poem weighed alike, so that the
@@ -52,14 +55,14 @@ function part(n: number, k: number): { guwen: Record<string, unknown>; author: R
 const post = (service: ServerProcess, path: string, body: unknown) =>
   fetch(`${service.origin}/poem/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-/** Draws from the replica, 20 at a time, until every title wanted was drawn; the titles never drawn otherwise. */
-async function drawUntilSeen(service: ServerProcess, titles: string[], seconds = 20): Promise<string[]> {
+/** Draws from the replica, 20 at a time, until every title wanted was drawn (as `wanted`); the titles never drawn so. */
+async function drawUntilSeen(service: ServerProcess, titles: string[], seconds = 20, wanted = (_poem: PoemJson) => true): Promise<string[]> {
   const missing = new Set(titles);
   for (const deadline = Date.now() + seconds * 1000; missing.size > 0 && Date.now() < deadline; ) {
     const poems = await Promise.all(
       Array.from({ length: 20 }, async () => (await (await fetch(`${service.origin}/poem/random`)).json()) as PoemJson),
     );
-    for (const poem of poems) missing.delete(poem.title);
+    for (const poem of poems) if (wanted(poem)) missing.delete(poem.title);
   }
   return [...missing];
 }
@@ -68,6 +71,8 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
   let server: PostgresServer;
   let url: string;
   let corpus: string;
+  /** The fixture corpus as built, not evened out. */
+  let otherCorpus: string;
   let replicas: [ServerProcess, ServerProcess];
   const start = () => startServerProcess(entry, { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_WRITE_LIMIT: '100000', TANDI_POSTGRES_URL: url });
 
@@ -86,15 +91,16 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
     server = await startPostgres();
     url = await server.createDatabase();
     corpus = evenCorpus();
+    otherCorpus = buildFixtureDatabase();
     replicas = [await start(), await start()];
-  });
+  }, WAITS.timeout);
   afterAll(async () => {
     await Promise.all(replicas.map((r) => r.stop()));
     await server?.remove();
-    rmSync(dirname(corpus), { recursive: true, force: true });
+    for (const file of [corpus, otherCorpus]) rmSync(dirname(file), { recursive: true, force: true });
   });
 
-  it('merges 200 uploads of 20 new poems split between two replicas into one record each, which both draw', async () => {
+  it('merges 200 uploads of 20 new poems split between two replicas into one record each, which both draw', WAITS, async () => {
     const uploads = Array.from({ length: 200 }, (_, i) => ({ n: i % 20, k: Math.floor(i / 20) }));
     const answers = await Promise.all(uploads.map(({ n, k }, i) => post(replicas[i % 2]!, 'upload', part(n, k))));
     expect(answers.map((a) => a.status)).toEqual(Array(200).fill(200));
@@ -116,7 +122,7 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
     expect(await drawUntilSeen(replicas[1], titles)).toEqual([]);
   });
 
-  it("shows in one replica's draws within seconds a text another replica filled in", async () => {
+  it("shows in one replica's draws within seconds a text another replica filled in", WAITS, async () => {
     const answer = await post(replicas[1], 'upload', { guwen: { title: '春晓', writer: '孟浩然', translation: '春天的早晨' }, author: {} });
     expect(answer.status).toBe(200);
     for (const deadline = Date.now() + 5_000; ; ) {
@@ -126,7 +132,17 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
     }
   });
 
-  it('loses no upload a replica answered 200 when it is killed in the middle of a burst', async () => {
+  it('catches up on what was written while its listening connection was lost', WAITS, async () => {
+    const ended = await stored<{ ended: boolean }>(
+      `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = '${FEED_APPLICATION_NAME}'`,
+    );
+    expect(ended).toEqual([{ ended: true }, { ended: true }]);
+    const answer = await post(replicas[1], 'upload', { guwen: { title: '声声慢', writer: '李清照', translation: '寻寻觅觅' }, author: {} });
+    expect(answer.status).toBe(200);
+    expect(await drawUntilSeen(replicas[0], ['声声慢'], 10, (poem) => poem.guwen?.translation === '寻寻觅觅')).toEqual([]);
+  });
+
+  it('loses no upload a replica answered 200 when it is killed in the middle of a burst', WAITS, async () => {
     const doomed = await start();
     const answered: number[] = [];
     const burst = Array.from({ length: 200 }, (_, i) =>
@@ -142,7 +158,7 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
     expect(answered.filter((i) => !titles.has(`断章${i}`))).toEqual([]);
   });
 
-  it('keeps drawing while PostgreSQL is gone, refuses uploads with 503 and Retry-After, and recovers without a restart', async () => {
+  it('keeps drawing while PostgreSQL is gone, refuses uploads with 503 and Retry-After, and recovers without a restart', WAITS, async () => {
     const [a, b] = replicas;
     await server.stop();
     const draws = await Promise.all(Array.from({ length: 50 }, () => fetch(`${a.origin}/poem/random`)));
@@ -169,12 +185,13 @@ describeWithPostgres('replicas of the service on one PostgreSQL server', () => {
   });
 
   it.each([
-    ['an address that is not one', () => 'not an address', /TANDI_POSTGRES_URL must be an address/],
-    ['a server that cannot be reached', () => 'postgres://postgres@127.0.0.1:1/tandi', /PostgreSQL at 127\.0\.0\.1:1\/tandi cannot be used: .*ECONNREFUSED/],
-    ['a database that does not exist', () => server.url('missing'), /PostgreSQL at .*\/missing cannot be used: .*does not exist/],
-  ])('refuses to start over %s in one line', (_case, address, message) => {
+    ['an address that is not one', () => 'not an address', /TANDI_POSTGRES_URL must be an address/, () => corpus],
+    ['a corpus file of another build', () => url, /not the one this PostgreSQL database's records refer to/, () => otherCorpus],
+    ['a server that cannot be reached', () => 'postgres://postgres@127.0.0.1:1/tandi', /PostgreSQL at 127\.0\.0\.1:1\/tandi cannot be used: .*ECONNREFUSED/, () => corpus],
+    ['a database that does not exist', () => server.url('missing'), /PostgreSQL at .*\/missing cannot be used: .*does not exist/, () => corpus],
+  ])('refuses to start over %s in one line', (_case, address, message, file) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', entry], {
-      env: { ...process.env, TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: address() },
+      env: { ...process.env, TANDI_DB: file(), TANDI_PORT: '0', TANDI_POSTGRES_URL: address() },
       encoding: 'utf8',
       timeout: 20_000,
     });

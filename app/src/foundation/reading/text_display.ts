@@ -28,6 +28,8 @@ function memoized<T>(compute: (text: string) => T): (text: string) => T {
  * changes; the records, the store and what is sent anywhere keep their text.
  */
 export interface TextDisplay {
+  /** Whether pinyin is shown. */
+  readonly pinyin: boolean;
   /** `text` as shown: in traditional characters when that is on. */
   text(text: string): string;
   /**
@@ -51,7 +53,7 @@ function buildDisplay(convert: Convert | null, annotate: Annotate | null): TextD
           if (shown.length !== chars.length) return annotate(convert(line));
           return chars.map((c, i) => (shown[i] === c.char ? c : { char: shown[i]!, reading: c.reading }));
         });
-  return { text, annotated };
+  return { pinyin: annotate !== null, text, annotated };
 }
 
 const PLAIN = buildDisplay(null, null);

@@ -129,6 +129,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
   return (
     <div
       className="tandi-title-bar"
+      onFocus={() => state.barsFocused()}
       style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
@@ -165,6 +166,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
       type="button"
       id={NEXT_BUTTON_ID}
       className="tandi-next-button"
+      onFocus={() => state.barsFocused()}
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),

@@ -282,6 +282,30 @@ describe('full-screen mode', () => {
     expect(notices.shown.filter((n) => n.kind === 'top')).toHaveLength(1);
   });
 
+  it('comes back when the keyboard reaches a control of the bars, but stays away while a wallpaper is made', async () => {
+    let finishSave = () => {};
+    services.wallpaper.handle.mockImplementation(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const page = await shownState();
+    page.barsFocused();
+    expect(page.fullTranslationController.isAnimating).toBe(false);
+
+    const done = page.generateWallpaper();
+    page.barsFocused();
+    await vi.advanceTimersByTimeAsync(300);
+    page.barsFocused();
+    runFor(400);
+    expect(page.animFullFactor).toBe(1);
+    finishSave();
+    await done;
+    runFor(400);
+
+    page._triggerFull();
+    runFor(400);
+    page.barsFocused();
+    runFor(400);
+    expect(page.animFullFactor).toBe(0);
+  });
+
   it('jumps in without a notice when set directly, and the next toggle leaves', async () => {
     const page = await shownState();
     page.fullTranslationController.value = 1;

@@ -129,6 +129,8 @@ export class _PoemPageState {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _disposed = false;
+  /** From the wallpaper action's start until its save has ended. */
+  private _capturing = false;
 
   /** `services` replaces any of the app's own services. */
   constructor(services: Partial<PoemPageServices> = {}) {
@@ -208,6 +210,16 @@ export class _PoemPageState {
     else this.fullTranslationController.reverse();
   }
 
+  /**
+   * The keyboard's focus reached a control of the title bar or "下一首": in
+   * full screen they come back, so the focus is seen; not while a wallpaper
+   * is being made, whose menu gives the focus back as it closes.
+   */
+  barsFocused(): void {
+    if (this._capturing || this.fullTranslationController.status === 'reverse') return;
+    if (this.fullTranslationController.value > 0) this.fullTranslationController.reverse();
+  }
+
   /** A tap on the poem block: the poem's detail screen, or a notice when the poem has no author to look up. */
   openDetail(): void {
     const poem = this.data;
@@ -225,13 +237,16 @@ export class _PoemPageState {
    */
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
-    await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
-    if (this._disposed) return;
+    this._capturing = true;
     try {
+      await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
+      if (this._disposed) return;
       await this._services.wallpaper.handle(this.screenshotController);
     } catch (error) {
       // Whatever failed, the reader is told and gets the bars back.
       this._services.notice.top(wallpaperFailure(error));
+    } finally {
+      this._capturing = false;
     }
     if (!this._disposed) this._triggerFull();
   }

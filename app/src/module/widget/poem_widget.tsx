@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
 import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
-import { ShownText, useTextScale } from './shown_text';
+import { ShownText, useTextDisplay, useTextScale } from './shown_text';
 import { textStyleCss } from './text_style';
 
 export interface PoemWidgetProps {
@@ -16,6 +16,8 @@ export interface PoemWidgetProps {
  * exactly the reference length from wrapping its last character.
  */
 const WRAP_SLACK_PX = 1;
+/** What pinyin adds to the line spacing, in characters: room above each row for it. */
+const PINYIN_ROOM = 0.4;
 
 /** The poem's lines, sized so the reference line fills a little under three quarters of the width. */
 export function PoemWidget({ poem, style }: PoemWidgetProps) {
@@ -24,6 +26,7 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
   useEffect(() => observeWidth(frame.current!, setWidth), []);
 
   const scale = useTextScale();
+  const pinyinRoom = useTextDisplay().pinyin ? PINYIN_ROOM : 0;
   const lines = splitPoemLines(poem);
   const size = poemTextSize(width, lines.referenceLine.length, scale);
   return (
@@ -34,7 +37,7 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
           style={{
             ...textStyleCss(style),
             fontSize: size.fontSize,
-            lineHeight: size.lineHeight,
+            lineHeight: size.lineHeight + pinyinRoom,
             boxSizing: 'content-box',
             width: 'fit-content',
             maxWidth: size.maxLineWidth + WRAP_SLACK_PX,
