@@ -6,7 +6,9 @@
 //   foundation → support → platform → bean, build_settings
 //
 // Only platform/ may import @capacitor/* or use browser-only facilities
-// (storage, selection, clipboard, share, the link opener, frames, fetch).
+// (storage, selection, clipboard, share, the link opener, frames, fetch, and
+// anything reached through window, globalThis or self). The same floors hold
+// for dynamic import().
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -39,8 +41,25 @@ const floors = [
 ];
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*'],
+  regex: '^@capacitor/',
   message: 'Only app/src/platform/ talks to Capacitor; call a platform/ function instead.',
+};
+
+/** An esquery regex of `regex`: a slash would end it early, so it is written as its code. */
+const selectorRegex = (regex) => regex.replaceAll('/', '\\u002F');
+
+/** The same bans for `import()`, which `no-restricted-imports` does not see. */
+function dynamicImportBans(patterns) {
+  return patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${selectorRegex(regex)}/]`,
+    message,
+  }));
+}
+
+const globalObjectOnlyInPlatform = {
+  selector: 'MemberExpression[object.name=/^(window|globalThis|self)$/]',
+  message:
+    'window, globalThis and self reach browser facilities, which belong in app/src/platform/: move this code there and call its function.',
 };
 
 function layerRule(floor) {
@@ -48,8 +67,13 @@ function layerRule(floor) {
     regex: floorImports[above],
     message: `${floor.name} sits below ${above === 'top' ? 'main/app_component' : above}: move the shared piece down, or pass a value or callback in.`,
   }));
-  const patterns = floor.name === 'platform' ? upward : [capacitorOnlyInPlatform, ...upward];
-  return { files: floor.files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  const inPlatform = floor.name === 'platform';
+  const patterns = inPlatform ? upward : [capacitorOnlyInPlatform, ...upward];
+  const banned = [...dynamicImportBans(patterns), ...(inPlatform ? [] : [globalObjectOnlyInPlatform])];
+  return {
+    files: floor.files,
+    rules: { 'no-restricted-imports': ['error', { patterns }], 'no-restricted-syntax': ['error', ...banned] },
+  };
 }
 
 const throughPlatform = 'Browser facilities are reached through app/src/platform/.';
@@ -106,7 +130,10 @@ export default tseslint.config(
   {
     files: [`${src}/**`],
     ignores: [`${src}/platform/**`, ...floors.flatMap((floor) => floor.files)],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+      'no-restricted-syntax': ['error', ...dynamicImportBans([capacitorOnlyInPlatform]), globalObjectOnlyInPlatform],
+    },
   },
   browserFacilities,
 );

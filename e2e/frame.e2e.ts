@@ -68,6 +68,14 @@ async function shown(page: Page, path: string): Promise<void> {
   );
 }
 
+/** How the poem screen is laid out and drawn. */
+function poemScreenLook(page: Page): Promise<{ display: string; visibility: string; width: number }> {
+  return page.locator('.tandi-poem-screen').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { display: style.display, visibility: style.visibility, width: el.getBoundingClientRect().width };
+  });
+}
+
 async function back(page: Page): Promise<void> {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').click();
   await shown(page, '/');
@@ -117,7 +125,10 @@ describe('the title bar and the drawer', () => {
     ] as const) {
       await entries.filter({ hasText: title }).click();
       await shown(page, path);
+      // Covered, the poem screen keeps its layout (so coming back lays nothing out) and is not drawn.
+      await expect.poll(() => poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'hidden', width: 390 });
       await back(page);
+      expect(await poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'visible', width: 390 });
       expect(await drawerIsOpen(page)).toBe(true);
       expect(await poemText(page)).toBe(poem);
     }
@@ -285,7 +296,7 @@ describe('toasts', () => {
     const look = await toast.evaluate((t) => {
       const wrapper = t.shadowRoot!.querySelector('.toast-wrapper')!;
       const message = t.shadowRoot!.querySelector('.toast-message')!;
-      const fade = wrapper.getAnimations()[0]?.effect?.getTiming();
+      const fade = t.getAnimations()[0]?.effect?.getTiming();
       const style = getComputedStyle(wrapper);
       return {
         bottom: wrapper.getBoundingClientRect().bottom,

@@ -15,7 +15,7 @@ import { BackTitleBar } from '../widget/back_title_bar';
 import { CollapsibleText } from '../widget/collapsible_text';
 import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
-import { NetworkPicture } from '../widget/network_picture';
+import { NetworkPicture } from '../../support/widget/network_picture';
 import { useDocumentTitle } from '../widget/use_document_title';
 import { ShownText, useTextDisplay } from '../widget/shown_text';
 import { authorIntro, copiedPoem, PoemDetailState, poemBody, searchUrl, shangxiText, translationCard } from './poem_detail_state';

@@ -11,7 +11,7 @@ import { drawStrokeOrder } from '../../platform/stroke_order';
 import { ControllerRegistry } from '../../support/anim/controller_registry';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';
-import { NetworkPicture } from './network_picture';
+import { NetworkPicture } from '../../support/widget/network_picture';
 import { CharInfoState, gifOf, numberedMeanings, type CardContent } from './char_info_state';
 import { SelectedCharController } from './selected_char_controller';
 import { catchTaps } from './tap_catcher';

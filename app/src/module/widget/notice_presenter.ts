@@ -16,15 +16,11 @@ const ICONS: Record<NoticeIcon, string> = {
 };
 
 /**
- * A toast stands 30 above the bottom (and the home indicator) and fades in
- * or out there, over 250 ms with an ease-in curve.
+ * A toast fades in or out where it stands (its stylesheet places it), over
+ * 250 ms with an ease-in curve.
  */
 function toastFade(from: number, to: number): (toast: HTMLElement) => Animation {
-  return (toast) => {
-    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
-    wrapper.style.transform = 'translateY(calc(-30px - var(--ion-safe-area-bottom, 0px)))';
-    return createAnimation().addElement(wrapper).duration(TOAST_FADE_MS).easing('ease-in').fromTo('opacity', from, to);
-  };
+  return (toast) => createAnimation().addElement(toast).duration(TOAST_FADE_MS).easing('ease-in').fromTo('opacity', from, to);
 }
 
 /** Draws the app's notices as Ionic toasts. */

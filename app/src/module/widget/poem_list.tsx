@@ -84,7 +84,7 @@ export function PoemList({ poems, label, row, onEndReached, footer }: PoemListPr
       computeItemKey={(index, poem) => `${index}\u0000${poemIdentity(poem)}`}
       itemContent={(index, poem) => row(poem, index)}
       endReached={onEndReached}
-      increaseViewportBy={400}
+      increaseViewportBy={100}
       components={components}
       context={{ footer }}
     />

@@ -1,3 +1,4 @@
+import { listenBeforePage } from '../../platform/window_events';
 import { DOUBLE_TAP_MS } from './double_tap';
 
 /** A press longer than this is a long press, left to the page. */
@@ -44,14 +45,10 @@ export function catchTaps(spares: (target: Element) => boolean, active: () => bo
     if (quiet(e)) swallow(e);
   };
 
-  const listeners: [string, (e: never) => void][] = [
-    ['pointerdown', onDown],
-    ['pointerup', onUp],
-    ['click', onClick],
-    ['dblclick', onClick],
-  ];
-  for (const [type, listener] of listeners) window.addEventListener(type, listener as EventListener, true);
-  return () => {
-    for (const [type, listener] of listeners) window.removeEventListener(type, listener as EventListener, true);
-  };
+  return listenBeforePage([
+    ['pointerdown', onDown as EventListener],
+    ['pointerup', onUp as EventListener],
+    ['click', onClick as EventListener],
+    ['dblclick', onClick as EventListener],
+  ]);
 }
