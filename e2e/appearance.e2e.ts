@@ -33,7 +33,7 @@ describe('appearance in the web build', () => {
 
   it('sets the poem text in "zhao" with the serif fallback on a first start', async () => {
     const page = await openApp();
-    expect((await documentTheme(page)).poemFont).toBe('"zhao", "zhao-serif", "kaishu", "Noto Serif SC", serif');
+    expect((await documentTheme(page)).poemFont).toBe('"zhao", "kaishu", "Noto Serif SC", serif');
     await page.context().close();
   });
 
@@ -43,7 +43,6 @@ describe('appearance in the web build', () => {
     ['zhao', '床前明月光', 'zhao'],
     ['kaishu', '床前明月光', 'kaishu'],
     ['"Noto Serif SC"', '疑是地上霜', 'Noto Serif SC'],
-    ['"zhao-serif"', '疑是地上霜', 'zhao-serif'],
     ['zhao, kaishu', '齉䲜', 'kaishu'],
   ])('loads the faces of %s for %s from the app itself', async (families, text, drawnBy) => {
     const page = await openApp();

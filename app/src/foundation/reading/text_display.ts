@@ -58,50 +58,53 @@ function buildDisplay(convert: Convert | null, annotate: Annotate | null): TextD
 
 const PLAIN = buildDisplay(null, null);
 
-let convert: Convert | null = null;
-let annotate: Annotate | null = null;
+/** Data loaded at its first use, and again at the next use after a failed load; `value` is null until then. */
+class OnDemand<T> {
+  value: T | null = null;
+  private _loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly _import: () => Promise<T>,
+    private readonly _what: string,
+  ) {}
+
+  load(): Promise<void> {
+    this._loading ??= this._import()
+      .then((value) => {
+        this.value = value;
+        refresh();
+      })
+      .catch((error: unknown) => {
+        this._loading = null;
+        Log.error(`text display: ${this._what} did not load`, error);
+      });
+    return this._loading;
+  }
+}
+
+const converter = new OnDemand<Convert>(
+  () => import('./traditional_text').then((module) => memoized(module.convertToTraditional)),
+  'the traditional tables',
+);
+const annotator = new OnDemand<Annotate>(() => import('./pinyin_line').then((module) => module.annotateLine), 'the pinyin dictionary');
 let current: Observable<TextDisplay> | null = null;
-let loadingConvert: Promise<void> | null = null;
-let loadingAnnotate: Promise<void> | null = null;
 
 function refresh(): void {
   if (current === null) return;
   const wantConvert = ReadingSettings.traditional.value;
   const wantAnnotate = ReadingSettings.showPinyin.value;
-  if (wantConvert) void loadConverter();
-  if (wantAnnotate) void loadAnnotator();
-  const useConvert = wantConvert ? convert : null;
-  const useAnnotate = wantAnnotate ? annotate : null;
-  current.value = useConvert === null && useAnnotate === null ? PLAIN : buildDisplay(useConvert, useAnnotate);
+  if (wantConvert) void converter.load();
+  if (wantAnnotate) void annotator.load();
+  const convert = wantConvert ? converter.value : null;
+  const annotate = wantAnnotate ? annotator.value : null;
+  current.value = convert === null && annotate === null ? PLAIN : buildDisplay(convert, annotate);
 }
 
-/** Loads the conversion tables; safe to call early (the settings screen does, before the switch is used). */
-export function loadConverter(): Promise<void> {
-  loadingConvert ??= import('./traditional_text')
-    .then((module) => {
-      convert = memoized(module.convertToTraditional);
-      refresh();
-    })
-    .catch((error: unknown) => {
-      loadingConvert = null;
-      Log.error('text display: the traditional tables did not load', error);
-    });
-  return loadingConvert;
-}
+/** Loads the traditional-character tables (switching the setting on does it too). */
+export const loadConverter = (): Promise<void> => converter.load();
 
-/** Loads the pinyin dictionary and the verse readings. */
-export function loadAnnotator(): Promise<void> {
-  loadingAnnotate ??= import('./pinyin_line')
-    .then((module) => {
-      annotate = module.annotateLine;
-      refresh();
-    })
-    .catch((error: unknown) => {
-      loadingAnnotate = null;
-      Log.error('text display: the pinyin dictionary did not load', error);
-    });
-  return loadingAnnotate;
-}
+/** Loads the pinyin dictionary and the verse readings (switching the setting on does it too). */
+export const loadAnnotator = (): Promise<void> => annotator.load();
 
 /** The display in effect; it changes with the settings and when their data arrives. */
 export function textDisplay(): ReadonlyObservable<TextDisplay> {

@@ -1,9 +1,7 @@
 /**
  * The faces behind the brush face for the characters it lacks: the regular
- * script "kaishu" (a poem font of its own too) and the CJK serif, in bold
- * right behind the brush face and regular behind the rest. A screen
+ * script "kaishu" (a poem font of its own too) and the CJK serif. A screen
  * that draws them imports this module; see fonts.ts for why they are apart.
  */
 import '@fontsource/noto-serif-sc/400.css';
-import '@fontsource/noto-serif-sc/700.css';
 import '@chinese-fonts/lxgwwenkai/dist/LXGWWenKai-Regular/result.css';
