@@ -22,7 +22,7 @@ const run: Benchmark = async () => {
   try {
     const page = await openPhonePage(browser, server.origin);
     await page.waitForFunction(() => window.readingBench?.ready(), null, { timeout: 30_000 });
-    const times = (kind: 'pinyin' | 'traditional') =>
+    const times = (kind: 'pinyin' | 'traditional' | 'nothing') =>
       page.evaluate(
         async ([k, warm, runs]) => {
           const measured: number[] = [];
@@ -36,9 +36,11 @@ const run: Benchmark = async () => {
       );
     const pinyin = await times('pinyin');
     const traditional = await times('traditional');
+    const nothing = await times('nothing');
     return [
       below('pinyin switched on for a 100-line poem, to the next frame, median', median(pinyin), 'ms', 50),
       below('traditional switched on for the detail screen of a long poem, to the next frame, median', median(traditional), 'ms', 30),
+      { name: 'nothing switched, to the next frame, median', value: median(nothing), unit: 'ms', target: 'for information (the wait for a frame)', ok: true },
     ];
   } finally {
     await browser.close();

@@ -23,6 +23,8 @@ declare global {
       ready(): boolean;
       pinyin(variant: number): Promise<number>;
       traditional(variant: number): Promise<number>;
+      /** The same wait with nothing switched: what a frame costs on this machine now. */
+      nothing(variant: number): Promise<number>;
     };
   }
 }
@@ -81,6 +83,7 @@ async function timeSwitch(turnOn: () => void): Promise<number> {
 
 window.readingBench = {
   ready: () => true,
+  nothing: () => timeSwitch(() => {}),
   async pinyin(variant) {
     ReadingSettings.setShowPinyin(false);
     flushSync(() => root.render(<PoemWidget key={variant} poem={poemOf(100, variant)} style={STYLE} />));

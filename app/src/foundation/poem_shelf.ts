@@ -25,7 +25,8 @@ function readEntry(json: unknown): Poem {
  * A bounded list of whole poem records kept in the store under one key,
  * newest first. The list is read once per opened box; an unreadable entry is
  * skipped and reported, and the next write keeps only the readable ones.
- * Every change is written at once, in the order made.
+ * Every change is written at once, in the order made; a record completed in
+ * place since (by the detail screen) is written whole with the next change.
  */
 export class PoemShelf {
   private _box: KeyValueBox | null = null;
@@ -33,7 +34,6 @@ export class PoemShelf {
   private _identities = new Set<string>();
   /** The records themselves: one completed in place since it was kept is still found. */
   private _records = new WeakSet<Poem>();
-
   private _written: Promise<void> = Promise.resolve();
 
   constructor(

@@ -126,6 +126,9 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
     },
   });
   const alpha = state.animMainAlpha.value;
+  // The heart reads the stored favourites, so it comes in a render of its own
+  // after the first poem's: a long list never delays the first poem.
+  const heartBuilt = useDeferredValue(state.data !== null, false);
   return (
     <div
       className="tandi-title-bar"
@@ -138,7 +141,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
       <h1 className="tandi-title" style={{ opacity: alpha }}>
         檀笛
       </h1>
-      {state.data !== null && <FavouriteButton poem={state.data} style={{ opacity: alpha }} />}
+      {heartBuilt && state.data !== null && <FavouriteButton poem={state.data} style={{ opacity: alpha }} />}
       <IonButton
         fill="clear"
         aria-label="更多"
