@@ -19,6 +19,13 @@ const badDatabases: [string, (path: string) => void][] = [
   ['a file that is no database', (path) => writeFileSync(path, 'not a database at all')],
   ['a database without the poem tables', (path) => new Database(path).exec('CREATE TABLE other (a)').close()],
   [
+    'a database built before the search index',
+    (path) => {
+      copyFileSync(built, path);
+      new Database(path).exec('DROP TABLE poem_search; DROP TABLE search_character').close();
+    },
+  ],
+  [
     'a database cut short',
     (path) => {
       copyFileSync(built, path);

@@ -159,7 +159,8 @@ describe('a failed build', () => {
 describe('a build over a database in use', () => {
   const entry = join(dirname(fileURLToPath(import.meta.url)), '../server.ts');
 
-  it('refuses while a service holds it open, and replaces it whole once the service was killed', async () => {
+  // Starts and kills a service process: slow on a busy machine.
+  it('refuses while a service holds it open, and replaces it whole once the service was killed', { timeout: 20_000 }, async () => {
     const path = join(folder, 'in_use.sqlite');
     buildDatabase(FIXTURE_CORPUS, path);
     const service = await startServerProcess(entry, { TANDI_DB: path, TANDI_PORT: '0' });

@@ -49,8 +49,11 @@ describe('GET /poem/search', () => {
     });
   });
 
-  it('pages by 20 with the total, and answers a page past the end with none', async () => {
-    const pages = await Promise.all(['1', '2', '3'].map(async (page) => (await search({ q: '枯藤', page })).json()));
+  it.each([
+    ['line', '枯藤'],
+    ['poet', '某丙'],
+  ])('pages matches of a %s by 20 with the total, and answers a page past the end with none', async (_kind, q) => {
+    const pages = await Promise.all(['1', '2', '3'].map(async (page) => (await search({ q, page })).json()));
     expect(pages.map((p) => [p.page, p.total, p.poems.length])).toEqual([[1, 21, 20], [2, 21, 1], [3, 21, 0]]);
     const all = pages.flatMap((p) => p.poems.map((poem: { title: string }) => poem.title));
     expect(new Set(all).size).toBe(21);

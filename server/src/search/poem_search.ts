@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { corpusForm } from '../corpus/corpus_form.js';
 import { type AuthorRow, type PoemRow, authorOf, guwenOf } from '../database/poem_rows.js';
+import { StoreStartError } from '../database/repository.js';
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
@@ -30,9 +31,9 @@ const LOOKUP_CHARACTERS = 3;
 const LAST_CHARACTER = '\u{10FFFF}';
 
 export class PoemSearch {
-  private readonly _exactTitle: Database.Statement<[string], number>;
-  private readonly _titlePrefix: Database.Statement<[string, string], number>;
-  private readonly _exactPoet: Database.Statement<[string], number>;
+  private readonly _exactTitle: Database.Statement<[string, number], number>;
+  private readonly _titlePrefix: Database.Statement<[string, string, number], number>;
+  private readonly _exactPoet: Database.Statement<[string, number], number>;
   private readonly _count: Database.Statement<[string, number], number>;
   private readonly _matches: Database.Statement<[string], number>;
   private readonly _rarest: Database.Statement<[string], string>;
@@ -41,11 +42,14 @@ export class PoemSearch {
   private readonly _author: Database.Statement<[number], AuthorRow>;
 
   constructor(db: Database.Database) {
-    if (!hasSearchIndex(db)) throw new Error('the poem database has no search index: rebuild it with `npm run build-db -w server`');
-    const byWeight = 'ORDER BY weight DESC, id';
-    this._exactTitle = db.prepare<[string], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
-    this._titlePrefix = db.prepare<[string, string], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
-    this._exactPoet = db.prepare<[string], number>(`SELECT id FROM poem WHERE writer = ? ${byWeight}`).pluck();
+    if (!hasSearchIndex(db)) {
+      const remedy = 'it was built before the search index; rebuild it with "npm run build-db -w server"';
+      throw new StoreStartError(`the poem database cannot be read by the search: ${remedy}`, undefined);
+    }
+    const byWeight = 'ORDER BY weight DESC, id LIMIT ?';
+    this._exactTitle = db.prepare<[string, number], number>(`SELECT id FROM poem WHERE title = ? ${byWeight}`).pluck();
+    this._titlePrefix = db.prepare<[string, string, number], number>(`SELECT id FROM poem WHERE title > ? AND title < ? ${byWeight}`).pluck();
+    this._exactPoet = db.prepare<[string, number], number>(`SELECT id FROM poem WHERE writer = ? ${byWeight}`).pluck();
     this._count = db
       .prepare<[string, number], number>('SELECT count(*) FROM (SELECT 1 FROM poem_search WHERE poem_search MATCH ? LIMIT ?)')
       .pluck();
@@ -100,7 +104,7 @@ export class PoemSearch {
    * them, and the index need not be asked twice.
    */
   private _page(text: string, phrase: string, start: number): { ids: number[]; counted?: number } {
-    const leading = this._leading(text);
+    const leading = this._leading(text, start + SEARCH_PAGE_SIZE);
     const ids = leading.slice(start, start + SEARCH_PAGE_SIZE);
     if (ids.length === SEARCH_PAGE_SIZE) return { ids };
     const given = new Set(leading);
@@ -117,12 +121,16 @@ export class PoemSearch {
     return { ids, counted };
   }
 
-  /** Exact title, then title prefix, then exact poet: each by weight, each poem once. */
-  private _leading(text: string): number[] {
+  /**
+   * Exact title, then title prefix, then exact poet: each by weight, each
+   * poem once; all of them, or at least `needed` (a poet's thousands of poems
+   * are not all read for the first page).
+   */
+  private _leading(text: string, needed: number): number[] {
     const ids = [
-      ...this._exactTitle.all(text),
-      ...this._titlePrefix.all(text, text + LAST_CHARACTER),
-      ...this._exactPoet.all(text),
+      ...this._exactTitle.all(text, needed),
+      ...this._titlePrefix.all(text, text + LAST_CHARACTER, needed),
+      ...this._exactPoet.all(text, needed),
     ];
     return [...new Set(ids)];
   }

@@ -14,7 +14,8 @@
  * phrase: a column holding the poet's name as one token, whose list is
  * exactly that poet's poems, and the count of poems holding each character
  * (`search_character`), so the lookup asks for the phrase's rarest
- * characters, which are cheap to intersect, rather than for common ones.
+ * characters, whose short lists are cheap to intersect, rather than for
+ * common ones.
  */
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
@@ -27,11 +28,15 @@ CREATE VIRTUAL TABLE poem_search USING fts5(
 );
 `;
 
-/** Poems whose text holds each character, as the build counted them. */
+/**
+ * Poems whose index row holds each character, in any column, as the build
+ * counted them: the length of the character's list in the index, which is
+ * what reading it costs.
+ */
 const CHARACTER_TABLE = `
 CREATE TABLE search_character (character TEXT PRIMARY KEY, poems INTEGER NOT NULL) WITHOUT ROWID;
-CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'col');
-INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE col = 'content' AND length(term) = 1;
+CREATE VIRTUAL TABLE temp.search_terms USING fts5vocab(main, poem_search, 'row');
+INSERT INTO search_character SELECT term, doc FROM temp.search_terms WHERE length(term) = 1;
 DROP TABLE temp.search_terms;
 `;
 
@@ -128,8 +133,6 @@ export class SearchIndex {
   /** Indexes every stored poem, into an index just made; gives the size in bytes of the index and its counts. */
   static build(db: Database.Database): number {
     db.exec(SEARCH_TABLE);
-    // No merging while the rows go in: one merge at the end does it all at once.
-    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 0)");
     const index = new SearchIndex(db);
     // In batches: the connection cannot write while a query over it is still being read.
     const batch = db.prepare<[number], IndexedPoem>(
@@ -140,8 +143,6 @@ export class SearchIndex {
     }
     // One merged segment: smaller, and each query reads one list per token.
     db.exec("INSERT INTO poem_search (poem_search) VALUES ('optimize')");
-    // Uploads add to the index one poem at a time: those are merged as they come, as by default.
-    db.exec("INSERT INTO poem_search (poem_search, rank) VALUES ('automerge', 4)");
     db.exec(CHARACTER_TABLE);
     const tables = "name LIKE 'poem\\_search%' ESCAPE '\\' OR name = 'search_character'";
     return db.prepare<[], number>(`SELECT sum(pgsize) FROM dbstat WHERE ${tables}`).pluck().get() ?? 0;
