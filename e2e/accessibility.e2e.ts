@@ -165,6 +165,7 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await page.keyboard.press('Enter');
     const back = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-BACK-BUTTON');
+    expect(await back.locator('button').getAttribute('aria-label')).toBe('返回');
     const expand = page.getByRole('button', { name: '… 展开' }).first();
     await expand.waitFor();
     await expand.focus();

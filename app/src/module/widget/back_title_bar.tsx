@@ -28,7 +28,7 @@ export function BackTitleBar({ title, end }: { title: string; end?: ReactNode })
             Navigator.pop();
           }}
         >
-          <IonBackButton defaultHref="/" text="" />
+          <IonBackButton defaultHref="/" text="" aria-label="返回" />
         </IonButtons>
         <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
           {title}

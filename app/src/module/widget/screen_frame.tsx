@@ -9,7 +9,7 @@ export function ScreenFrame({ title, back = true, children }: { title: string; b
         <IonToolbar>
           {back && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
+              <IonBackButton defaultHref="/" aria-label="返回" />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
