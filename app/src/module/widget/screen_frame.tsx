@@ -9,7 +9,7 @@ export function ScreenFrame({ title, back = true, children }: { title: string; b
         <IonToolbar>
           {back && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" aria-label="返回" />
+              <IonBackButton defaultHref="/" />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
