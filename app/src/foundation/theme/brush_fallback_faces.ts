@@ -1,0 +1,17 @@
+/**
+ * The bold CJK serif behind the brush face, as "zhao-serif". Its hundred
+ * faces are not registered as a whole, since every style pass walks every
+ * registered face: only those that draw a character the brush face lacks are,
+ * each once.
+ */
+import css from '@fontsource/noto-serif-sc/700.css?inline';
+import { faceRulesDrawing } from './font_family';
+
+const registered = new Set<string>();
+
+/** The faces not registered yet that draw a character of `chars`, as CSS, now counted as registered. */
+export function takeBrushFallbackRules(chars: string): string {
+  const rules = faceRulesDrawing(css, chars).filter((rule) => !registered.has(rule));
+  for (const rule of rules) registered.add(rule);
+  return rules.join('\n');
+}
