@@ -5,9 +5,20 @@
  * each once.
  */
 import css from '@fontsource/noto-serif-sc/700.css?inline';
-import { faceRulesDrawing } from './font_family';
+import { spansHold, unicodeSpans } from '../../platform/unicode_range';
+
+const FACE_RULE = /@font-face\s*{[^}]*}/g;
+const UNICODE_RANGE = /unicode-range:([^;}]*)/;
 
 const registered = new Set<string>();
+
+/** The @font-face rules of `stylesheet` whose unicode-range holds a character of `chars`. */
+export function faceRulesDrawing(stylesheet: string, chars: string): string[] {
+  return (stylesheet.match(FACE_RULE) ?? []).filter((rule) => {
+    const spans = unicodeSpans(UNICODE_RANGE.exec(rule)?.[1] ?? '');
+    return [...chars].some((char) => spansHold(spans, char));
+  });
+}
 
 /** The faces not registered yet that draw a character of `chars`, as CSS, now counted as registered. */
 export function takeBrushFallbackRules(chars: string): string {

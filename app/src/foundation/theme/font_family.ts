@@ -7,15 +7,10 @@
  * lighter than its neighbours; its faces are registered only for the
  * characters a poem needs (fonts.ts).
  */
-import { spansHold, unicodeSpans } from '../../platform/unicode_range';
-
 export const BRUSH_FACE = 'zhao';
 export const BRUSH_FALLBACK_FACE = 'zhao-serif';
 const RARE_CHARACTER_FACE = 'kaishu';
 const SERIF_FALLBACK = '"Noto Serif SC", serif';
-
-const FACE_RULE = /@font-face\s*{[^}]*}/g;
-const UNICODE_RANGE = /unicode-range:([^;}]*)/;
 
 /** The CSS font-family list for one of the app's font families, with its fallbacks. */
 export function fontFamilyCss(family: string): string {
@@ -28,12 +23,4 @@ export function fontFamilyCss(family: string): string {
 export function renameFontFamily(css: string, family: string): string {
   // Minified CSS may leave the name unquoted, so the whole value up to ";" or "}" is replaced.
   return css.replace(/font-family:[^;}]*/g, `font-family:"${family}"`);
-}
-
-/** The @font-face rules of `css` whose unicode-range holds a character of `chars`. */
-export function faceRulesDrawing(css: string, chars: string): string[] {
-  return (css.match(FACE_RULE) ?? []).filter((rule) => {
-    const spans = unicodeSpans(UNICODE_RANGE.exec(rule)?.[1] ?? '');
-    return [...chars].some((char) => spansHold(spans, char));
-  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildDarkTheme } from './dark';
-import { faceRulesDrawing, fontFamilyCss, renameFontFamily } from './font_family';
+import { fontFamilyCss, renameFontFamily } from './font_family';
 import { buildLightTheme } from './light';
 import { themeCssVariables } from './theme_css';
 
@@ -57,21 +57,5 @@ describe('renameFontFamily', () => {
     ['@font-face{font-family:Ma Shan Zheng}', '@font-face{font-family:"zhao"}'],
   ])('renames the faces of %j and nothing else', (css, renamed) => {
     expect(renameFontFamily(css + css, 'zhao')).toBe(renamed + renamed);
-  });
-});
-
-describe('faceRulesDrawing', () => {
-  const punctuation = '@font-face{font-family:"x";src:url(a.woff2);unicode-range:U+3000-303f,U+ff0c}';
-  const common = "@font-face {\n  font-family: 'x';\n  unicode-range: U+4e00-4e8f, U+9f8d;\n  src: url(b.woff2);\n}";
-  const extensionB = '@font-face{font-family:"x";src:url(c.woff2);unicode-range:U+2????}';
-  const css = [punctuation, common, extensionB].join('\n');
-
-  it.each([
-    ['a character of one face', '龍', [common]],
-    ['characters of two faces, in the stylesheet\'s order', '\u{2b81d}，', [punctuation, extensionB]],
-    ['a character of none', '齉', []],
-    ['no character', '', []],
-  ])('gives the faces that draw %s', (_, chars, rules) => {
-    expect(faceRulesDrawing(css, chars)).toEqual(rules);
   });
 });
