@@ -47,6 +47,8 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await page.getByRole('button', { name: '取消收藏' }).waitFor();
     await check('poem screen');
+    await page.getByRole('button', { name: '全屏阅读' }).focus();
+    await check('full-screen control');
     await openDrawer(page);
     await check('drawer');
     await page.keyboard.press('Escape');
@@ -128,13 +130,34 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => activeLabel(page)).toBe('打开菜单');
 
-    // In full screen, a control the keyboard reaches brings the bars back into view.
-    await page.mouse.click(40, 760);
-    await page.mouse.click(40, 760);
+    // "全屏阅读", out of sight until the keyboard reaches it, enters full screen; Escape leaves it onto the control.
     const next = page.getByRole('button', { name: '下一首' });
-    await expect.poll(async () => (await next.boundingBox())?.x ?? 0).toBeGreaterThan(390);
+    const nextX = async () => (await next.boundingBox())?.x ?? 0;
+    const toggle = page.getByRole('button', { name: '全屏阅读' });
+    const toggleWidth = async () => (await toggle.boundingBox())?.width ?? 0;
+    const pressed = () => toggle.getAttribute('aria-pressed');
+    expect(await toggleWidth()).toBeLessThanOrEqual(1);
+    await tabTo(page, /^全屏阅读$/);
+    expect(await toggleWidth()).toBeGreaterThan(48);
+    await page.keyboard.press('Enter');
+    await expect.poll(nextX).toBeGreaterThan(390);
+    expect(await pressed()).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(pressed).toBe('false');
+    expect(await activeLabel(page)).toBe('全屏阅读');
+
+    // Entered by a double tap, full screen leaves on Escape too, the focus going to "全屏阅读";
+    // a control of the bars the keyboard reaches brings them back into view.
+    await page.mouse.click(40, 760);
+    await page.mouse.click(40, 760);
+    await expect.poll(nextX).toBeGreaterThan(390);
+    await page.keyboard.press('Escape');
+    await expect.poll(pressed).toBe('false');
+    expect(await activeLabel(page)).toBe('全屏阅读');
+    await page.keyboard.press('Enter');
+    await expect.poll(nextX).toBeGreaterThan(390);
     await tabTo(page, /^下一首$/);
-    await expect.poll(async () => (await next.boundingBox())?.x ?? 0).toBeLessThan(390);
+    await expect.poll(nextX).toBeLessThan(390);
 
     // Enter on the poem opens its details, whose folded texts open from the keyboard too.
     await tabTo(page, POEM);

@@ -132,7 +132,7 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
   return (
     <div
       className="tandi-title-bar"
-      onFocus={() => state.barsFocused()}
+      onFocus={() => state.leaveFullScreen()}
       style={{ transform: `translateY(calc(${-state.animFullFactor} * (56px + env(safe-area-inset-top, 0px))))` }}
     >
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
@@ -168,8 +168,8 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
     <button
       type="button"
       id={NEXT_BUTTON_ID}
-      className="tandi-next-button"
-      onFocus={() => state.barsFocused()}
+      className="tandi-pill-button tandi-next-button"
+      onFocus={() => state.leaveFullScreen()}
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
         background: argbToCss(color),
@@ -185,6 +185,42 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
   );
 }
 
+/**
+ * "全屏阅读", full screen for the keyboard, which cannot double-tap: out of
+ * sight until it has the focus, like a skip link, and pressed while in full
+ * screen, where Escape also leaves.
+ */
+function FullScreenToggle({ state, color, button }: { state: _PoemPageState; color: number; button: RefObject<HTMLButtonElement | null> }) {
+  return (
+    <button
+      type="button"
+      ref={button}
+      className="tandi-pill-button tandi-full-screen-toggle"
+      aria-pressed={state.animFullFactor > 0}
+      style={{ background: argbToCss(color), color: argbToCss(labelColorOn(color)) }}
+      onClick={() => state._triggerFull()}
+    >
+      全屏阅读
+    </button>
+  );
+}
+
+/** Escape on the poem screen leaves full screen; the focus, if it was on nothing, goes to "全屏阅读". */
+function useEscapeLeavesFullScreen(state: _PoemPageState, frame: RefObject<HTMLDivElement | null>, toggle: RefObject<HTMLButtonElement | null>): void {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      const target = e.target;
+      // The drawer, the card and the dialogs close on Escape themselves.
+      const onScreen = target === document.body || (target instanceof Node && frame.current?.contains(target) === true);
+      if (e.key !== 'Escape' || e.defaultPrevented || !onScreen || Navigator.top.value.path !== '/' || state.animFullFactor === 0) return;
+      state.leaveFullScreen();
+      if (document.activeElement === document.body) toggle.current?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [state, frame, toggle]);
+}
+
 /** The home screen: the title bar, one poem over the waves in its colour, "下一首", and the drawer. */
 function PoemPageView() {
   const state = useOwnedState(() => new _PoemPageState());
@@ -195,10 +231,14 @@ function PoemPageView() {
   const { width, height } = useObservable(screenSize);
   const drawer = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLIonButtonElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const fullScreenToggle = useRef<HTMLButtonElement>(null);
+  useEscapeLeavesFullScreen(state, frame, fullScreenToggle);
   const doubleTap = useRef(new DoubleTapDetector());
   const portrait = width <= height;
   const light = theme.brightness === 'light';
   const data = state.data;
+  const buttonColor = light ? state.animColor : theme.primaryColor;
   // The drawer is built in a render of its own right after the first, so it
   // delays neither the screen's first frame nor a slow first poem.
   const drawerBuilt = useDeferredValue(true, false);
@@ -212,7 +252,10 @@ function PoemPageView() {
       {drawerBuilt && <PoemPageDrawer contentId={FRAME_ID} edgeWidth={width / 2} menuRef={drawer} opener={menuButton} />}
       <div
         id={FRAME_ID}
-        ref={(el) => state.screenshotController.attach(el)}
+        ref={(el) => {
+          frame.current = el;
+          state.screenshotController.attach(el);
+        }}
         className="tandi-poem-page"
         style={{ background: argbToCss(theme.pageBackground) }}
       >
@@ -244,7 +287,11 @@ function PoemPageView() {
             />
           </div>
         )}
-        <NextButton state={state} color={light ? state.animColor : theme.primaryColor} />
+        {/* Not drawn while a wallpaper is made: the frame is captured as it stands. */}
+        {data !== null && !state.capturingWallpaper && (
+          <FullScreenToggle state={state} color={buttonColor} button={fullScreenToggle} />
+        )}
+        <NextButton state={state} color={buttonColor} />
       </div>
     </>
   );

@@ -286,13 +286,13 @@ describe('full-screen mode', () => {
     let finishSave = () => {};
     services.wallpaper.handle.mockImplementation(() => new Promise<void>((resolve) => (finishSave = resolve)));
     const page = await shownState();
-    page.barsFocused();
+    page.leaveFullScreen();
     expect(page.fullTranslationController.isAnimating).toBe(false);
 
     const done = page.generateWallpaper();
-    page.barsFocused();
+    page.leaveFullScreen();
     await vi.advanceTimersByTimeAsync(300);
-    page.barsFocused();
+    page.leaveFullScreen();
     runFor(400);
     expect(page.animFullFactor).toBe(1);
     finishSave();
@@ -301,7 +301,7 @@ describe('full-screen mode', () => {
 
     page._triggerFull();
     runFor(400);
-    page.barsFocused();
+    page.leaveFullScreen();
     runFor(400);
     expect(page.animFullFactor).toBe(0);
   });

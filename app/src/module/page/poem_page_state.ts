@@ -210,12 +210,18 @@ export class _PoemPageState {
     else this.fullTranslationController.reverse();
   }
 
+  /** True from the wallpaper action's start until its save has ended: the frame must stay as captured. */
+  get capturingWallpaper(): boolean {
+    return this._capturing;
+  }
+
   /**
-   * The keyboard's focus reached a control of the title bar or "下一首": in
-   * full screen they come back, so the focus is seen; not while a wallpaper
-   * is being made, whose menu gives the focus back as it closes.
+   * Leaves full screen for the keyboard: Escape, or the focus reaching a
+   * control of the title bar or "下一首", which come back so the focus is
+   * seen; not while a wallpaper is being made, whose menu gives the focus
+   * back as it closes.
    */
-  barsFocused(): void {
+  leaveFullScreen(): void {
     if (this._capturing || this.fullTranslationController.status === 'reverse') return;
     if (this.fullTranslationController.value > 0) this.fullTranslationController.reverse();
   }
@@ -238,6 +244,7 @@ export class _PoemPageState {
   async generateWallpaper(): Promise<void> {
     this.fullTranslationController.value = 1;
     this._capturing = true;
+    this._rebuild();
     try {
       await new Promise<void>((resolve) => this._later(WALLPAPER_DELAY_MS, resolve));
       if (this._disposed) return;
