@@ -93,6 +93,8 @@ window.readingBench = {
     return ms;
   },
   async traditional(variant) {
+    // Traditional characters alone: the pinyin of the run before is switched off.
+    ReadingSettings.setShowPinyin(false);
     ReadingSettings.setTraditional(false);
     Navigator.push('/detail', longPoem(variant));
     flushSync(() =>

@@ -8,7 +8,6 @@
  */
 import type Database from 'better-sqlite3';
 import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
-import { showableExcerpts } from '../poem/excerpt.js';
 import { DrawIndex } from './draw_index.js';
 import { type PoemQueries, poemQueries } from './poem_queries.js';
 import { type PoemRow, authorOf } from './poem_rows.js';
@@ -29,11 +28,10 @@ const DRAW_ATTEMPTS = 8;
 /** Told once of each stored poem that cannot be read, as it leaves the draw. */
 export type DamagedRowListener = (id: number, reason: string) => void;
 
-/** Why a stored poem cannot answer a draw, or null when it can. */
-function damage(row: PoemRow): string | null {
+/** True when every text column of the stored poem holds text. */
+function holdsText(row: PoemRow): boolean {
   const texts = [row.title, row.writer, row.dynasty, row.content, row.tags, row.remark, row.shangxi, row.translation];
-  if (texts.some((t) => typeof t !== 'string')) return 'a text column holds something else than text';
-  return showableExcerpts(row.content).length === 0 ? 'the text has no showable excerpt' : null;
+  return texts.every((t) => typeof t === 'string');
 }
 
 /** True for SQLite's error for a damaged page of the file; any other failure (a busy file) is not the row's. */
@@ -123,15 +121,15 @@ export class DrawCache {
       return this._preparedPoem(id);
     } catch (error) {
       if (!isCorruption(error)) throw error;
-      this._leave(id, error.message);
-      return undefined;
+      return this._leave(id, error.message);
     }
   }
 
-  private _leave(id: number, reason: string): void {
+  private _leave(id: number, reason: string): undefined {
     this.draws.remove(id);
     this._prepared.delete(id);
     this._onDamaged(id, reason);
+    return undefined;
   }
 
   private _preparedPoem(id: number): PreparedPoem | undefined {
@@ -155,11 +153,9 @@ export class DrawCache {
 
   private _prepare(id: number): PreparedPoem | undefined {
     const row = this._queries.poem.get(id);
-    const reason = row === undefined ? 'the row is gone' : damage(row);
-    if (row === undefined || reason !== null) {
-      this._leave(id, reason ?? '');
-      return undefined;
-    }
-    return preparedPoem(row);
+    if (row === undefined) return this._leave(id, 'the row is gone');
+    if (!holdsText(row)) return this._leave(id, 'a text column holds something else than text');
+    const poem = preparedPoem(row);
+    return poem.excerpts.length > 0 ? poem : this._leave(id, 'the text has no showable excerpt');
   }
 }

@@ -86,7 +86,7 @@ const converter = new OnDemand<Convert>(
   () => import('./traditional_text').then((module) => memoized(module.convertToTraditional)),
   'the traditional tables',
 );
-const annotator = new OnDemand<Annotate>(() => import('./pinyin_line').then((module) => module.annotateLine), 'the pinyin dictionary');
+const annotator = new OnDemand<Annotate>(() => import('./pinyin_line').then((module) => memoized(module.annotateLine)), 'the pinyin dictionary');
 let current: Observable<TextDisplay> | null = null;
 
 function refresh(): void {

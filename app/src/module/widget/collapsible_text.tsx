@@ -37,7 +37,11 @@ export function CollapsibleText({
   // The cut depends on the width, so it is found again whenever the width changes.
   useLayoutEffect(() => {
     const probe = measure.current!;
-    const findCut = () => {
+    let measuredWidth: number | null = null;
+    const findCut = (width: number) => {
+      // The first report of the width is the one just measured.
+      if (width === measuredWidth) return;
+      measuredWidth = width;
       const limit = maxLines * parseFloat(getComputedStyle(probe).lineHeight) + 1;
       const fits = (candidate: string) => {
         probe.textContent = candidate;
@@ -45,7 +49,7 @@ export function CollapsibleText({
       };
       setCut(fits(whole) ? null : collapsedLength(whole, (start) => fits(start + ELLIPSIS + EXPAND)));
     };
-    findCut();
+    findCut(probe.getBoundingClientRect().width);
     return observeWidth(box.current!, findCut);
   }, [whole, maxLines]);
 
