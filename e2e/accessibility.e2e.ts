@@ -159,14 +159,20 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await tabTo(page, /^下一首$/);
     await expect.poll(nextX).toBeLessThan(390);
 
-    // Enter on the poem opens its details, whose folded texts open from the keyboard too.
+    // Enter on the poem opens its details, with the focus on their way back; their folded texts
+    // open from the keyboard too; going back gives the focus back to the poem.
     await tabTo(page, POEM);
     await page.keyboard.press('Enter');
+    const back = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-BACK-BUTTON');
     const expand = page.getByRole('button', { name: '… 展开' }).first();
     await expand.waitFor();
     await expand.focus();
     await page.keyboard.press('Enter');
     expect(await activeLabel(page)).toBe('收起');
+    await back.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activeLabel(page)).toMatch(POEM);
     await page.context().close();
   });
 });

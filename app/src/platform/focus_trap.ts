@@ -13,7 +13,7 @@ function focusables(container: HTMLElement): HTMLElement[] {
 }
 
 /** Focuses `el`; a control of Ionic that does not take the focus itself passes it to the native one inside. */
-function focus(el: HTMLElement): void {
+export function focusControl(el: HTMLElement): void {
   el.focus();
   if (!el.matches(':focus-within')) el.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]')?.focus();
 }
@@ -57,12 +57,12 @@ export class FocusTrap {
     this.pause();
     const active = document.activeElement;
     const lost = active === null || active === document.body || this._container.contains(active);
-    if (lost && this._opener?.isConnected === true) focus(this._opener);
+    if (lost && this._opener?.isConnected === true) focusControl(this._opener);
   }
 
   private _focusFirst(): void {
     const first = focusables(this._container)[0];
-    if (first !== undefined) focus(first);
+    if (first !== undefined) focusControl(first);
     else {
       if (!this._container.hasAttribute('tabindex')) this._container.tabIndex = -1;
       this._container.focus();
@@ -77,7 +77,7 @@ export class FocusTrap {
     e.preventDefault();
     if (all.length === 0) return;
     const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at + 1) % all.length;
-    focus(all[next]!);
+    focusControl(all[next]!);
   };
 
   private readonly _onFocusIn = (e: FocusEvent): void => {

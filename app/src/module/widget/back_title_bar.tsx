@@ -1,22 +1,27 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
 import { Navigator } from './navigator';
 import { textStyleCss } from './text_style';
+import { useScreenFocus } from './use_screen_focus';
 import './back_title_bar.css';
 
 /**
  * The title bar of a pushed screen: back button and title in the theme's
- * title bar style, no shadow, and the screen's own buttons at the end.
+ * title bar style, no shadow, and the screen's own buttons at the end. The
+ * keyboard's focus comes to its back button when the screen is shown.
  */
 export function BackTitleBar({ title, end }: { title: string; end?: ReactNode }) {
   const bar = useObservable(ThemeManager.theme).titleBar;
+  const start = useRef<HTMLIonButtonsElement>(null);
+  useScreenFocus(start);
   return (
     <IonHeader className="ion-no-border tandi-back-title-bar">
       <IonToolbar>
         {/* Back goes through the navigator, which paces the screen change like every other, not Ionic's router. */}
         <IonButtons
+          ref={start}
           slot="start"
           onClickCapture={(e) => {
             e.stopPropagation();
