@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage } from './helpers/browser.ts';
 import { useAppSession } from './helpers/app_session.ts';
+import { homeScreen } from './helpers/home_screen.ts';
+import { routeOutsideSites } from './helpers/outside_sites.ts';
 
 const session = useAppSession();
 
@@ -10,6 +12,18 @@ async function openApp(): Promise<Page> {
   await page.goto(session.service.origin);
   await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--ion-background-color') !== '');
   return page;
+}
+
+/** The fonts Chromium draws the poem text in, with the number of glyphs each draws. */
+async function poemTextFonts(page: Page): Promise<{ familyName: string; postScriptName: string; glyphCount: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.tandi-poem-text' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
 }
 
 const documentTheme = (page: Page) =>
@@ -33,7 +47,7 @@ describe('appearance in the web build', () => {
 
   it('sets the poem text in "zhao" with the serif fallback on a first start', async () => {
     const page = await openApp();
-    expect((await documentTheme(page)).poemFont).toBe('"zhao", "kaishu", "Noto Serif SC", serif');
+    expect((await documentTheme(page)).poemFont).toBe('"zhao", "zhao-serif", "kaishu", "Noto Serif SC", serif');
     await page.context().close();
   });
 
@@ -54,6 +68,25 @@ describe('appearance in the web build', () => {
     expect(faces.length).toBeGreaterThan(0);
     expect(new Set(faces.map(([family]) => family.replaceAll('"', '')))).toEqual(new Set([drawnBy]));
     expect(faces.every(([, status]) => status === 'loaded')).toBe(true);
+    await page.context().close();
+  });
+
+  it('draws a character the brush face lacks in the bold serif, as heavy as its neighbours', async () => {
+    const page = await homeScreen(session.browser, session.service.origin, async (p) => {
+      await routeOutsideSites(p);
+      // Every refresh then asks the poem service's "/random".
+      await p.addInitScript(() => {
+        Math.random = () => 0.1;
+      });
+    });
+    // The brush face lacks 漨 and draws the rest.
+    const rarePoem = { content: '漨水东流，雨霏霏。', authorName: '', title: '漨', fenci: ['漨水东流，', '雨霏霏。'] };
+    await page.route('**/poem/random', (route) => route.fulfill({ json: rarePoem }));
+    await page.getByRole('button', { name: '下一首' }).click();
+    await expect
+      .poll(async () => (await poemTextFonts(page)).map((font) => `${font.postScriptName}×${font.glyphCount}`), { timeout: 10_000 })
+      .toContainEqual(expect.stringMatching(/^NotoSerifSC\w*-Bold×1$/));
+    expect((await poemTextFonts(page)).map((font) => font.familyName)).not.toContain('LXGW WenKai');
     await page.context().close();
   });
 });

@@ -9,12 +9,13 @@
  * ordinary CSS.
  */
 import type { Plugin } from 'vite';
-import { renameFontFamily } from '../src/foundation/theme/font_family.ts';
+import { BRUSH_FALLBACK_FACE, renameFontFamily } from '../src/foundation/theme/font_family.ts';
 
-/** The stylesheets of the poem fonts and the family each one's faces take. */
+/** The stylesheets of the poem fonts (and of the brush face's bold serif fallback) and the family each one's faces take. */
 const POEM_FACES: readonly { file: RegExp; family: string }[] = [
   { file: /\/@fontsource\/ma-shan-zheng\/400\.css$/, family: 'zhao' },
   { file: /\/@chinese-fonts\/lxgwwenkai\/dist\/LXGWWenKai-Regular\/result\.css$/, family: 'kaishu' },
+  { file: /\/@fontsource\/noto-serif-sc\/700\.css$/, family: BRUSH_FALLBACK_FACE },
 ];
 
 const FONT_PACKAGE = /\/node_modules\/(@fontsource|@chinese-fonts)\/.*\.css$/;

@@ -11,7 +11,10 @@ const frames = vi.hoisted(() => [] as (() => void)[]);
 vi.mock('../platform/font_loading', () => ({
   loadFontFaces: vi.fn(async (family: string) => void steps.push(`faces of ${family}`)),
 }));
-vi.mock('./theme/fonts', () => ({ loadRareCharacterFaces: vi.fn(async () => void steps.push('rare-character faces')) }));
+vi.mock('./theme/fonts', () => ({
+  loadRareCharacterFaces: vi.fn(async () => void steps.push('rare-character faces')),
+  loadBrushFallbackFaces: vi.fn(async (text: string) => void steps.push(`bold serif faces for ${text}`)),
+}));
 vi.mock('../platform/display_frames', () => ({
   afterDisplayFrames: vi.fn((_count: number, callback: () => void) => frames.push(callback)),
 }));
@@ -28,13 +31,13 @@ beforeEach(async () => {
 });
 
 describe('FontManager.prepare', () => {
-  it('with the brush face, fetches the poem\'s faces and only once they are drawn the rare-character faces', async () => {
+  it('with the brush face, fetches the poem\'s faces and only once they are drawn the fallback faces', async () => {
     FontManager.prepare('静夜思床前明月光');
     await vi.waitFor(() => expect(afterDisplayFrames).toHaveBeenCalled());
     expect(loadFontFaces).toHaveBeenCalledWith('zhao', '静夜思床前明月光');
     expect(steps).toEqual(['faces of zhao']);
     drawFrames();
-    expect(steps).toEqual(['faces of zhao', 'rare-character faces']);
+    expect(steps).toEqual(['faces of zhao', 'rare-character faces', 'bold serif faces for 静夜思床前明月光']);
   });
 
   it('with the regular script, registers its faces before asking for the poem\'s', async () => {

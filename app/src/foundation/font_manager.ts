@@ -1,6 +1,6 @@
 import { afterDisplayFrames } from '../platform/display_frames';
 import { loadFontFaces } from '../platform/font_loading';
-import { loadRareCharacterFaces } from './theme/fonts';
+import { loadBrushFallbackFaces, loadRareCharacterFaces } from './theme/fonts';
 import { Listeners, type Unsubscribe } from '../support/anim/observable';
 import { Store } from '../support/common/store';
 
@@ -13,6 +13,11 @@ const POEM_DRAWN_FRAMES = 2;
 
 function isPoemFont(value: unknown): value is PoemFont {
   return FontManager.fonts.includes(value as PoemFont);
+}
+
+function loadFallbackFaces(text: string): void {
+  void loadRareCharacterFaces();
+  void loadBrushFallbackFaces(text);
 }
 
 /** The poem font, stored under "font". */
@@ -41,12 +46,13 @@ export class FontManager {
    * arrive while the screen is still being built rather than after its layout.
    * The rare-character faces follow once the poem is drawn in the brush face,
    * so they never hold up a poem; the regular script is one of them, so for it
-   * they come first.
+   * they come first. With them come the bold serif faces for the characters
+   * of `text` the brush face lacks.
    */
   static prepare(text: string): void {
     const font = FontManager.currentFont;
     if (font === 'kaishu') void loadRareCharacterFaces().then(() => loadFontFaces(font, text));
-    else void loadFontFaces(font, text).then(() => afterDisplayFrames(POEM_DRAWN_FRAMES, () => void loadRareCharacterFaces()));
+    else void loadFontFaces(font, text).then(() => afterDisplayFrames(POEM_DRAWN_FRAMES, () => loadFallbackFaces(text)));
   }
 
   /** Calls `listener` with each newly chosen font. */

@@ -7,6 +7,7 @@
  * for later pictures.
  */
 import { blobToDataUrl } from './blob_data_url';
+import { spansHold, unicodeSpans } from './unicode_range';
 
 /** One source of a face: url(...) and an optional format(...). */
 const CSS_SOURCE = /url\((["']?)([^"')]+)\1\)(\s*format\(["']?([^"')]+)["']?\))?/g;
@@ -37,14 +38,8 @@ export async function fontFaceCss(doc: Document, used: ReadonlyMap<string, Reado
 /** Whether the unicode-range `range` ("U+4E00-9FFF, U+3000, U+4??") holds a character of `chars`. */
 function drawsAny(range: string, chars: ReadonlySet<string> | undefined): boolean {
   if (chars === undefined) return false;
-  const spans = range.split(',').map((part) => {
-    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-') as [string, string?];
-    return [parseInt(from.replace(/\?/g, '0'), 16), parseInt(to.replace(/\?/g, 'F'), 16)] as const;
-  });
-  for (const char of chars) {
-    const code = char.codePointAt(0)!;
-    if (spans.some(([from, to]) => code >= from && code <= to)) return true;
-  }
+  const spans = unicodeSpans(range);
+  for (const char of chars) if (spansHold(spans, char)) return true;
   return false;
 }
 

@@ -21,11 +21,9 @@ export interface Repository {
   count(): Promise<number>;
   /**
    * A poem drawn by weight with one of its showable excerpts, as the JSON text
-   * of a `PoemJson`; null when no poem is drawable. A backend that draws from
-   * memory answers at once: waiting for a promise would cost the draw a tenth
-   * of its time.
+   * of a `PoemJson`; null when no poem is drawable.
    */
-  randomPoemJson(random?: () => number): string | null | Promise<string | null>;
+  randomPoemJson(random?: () => number): Promise<string | null>;
   /**
    * The stored poem by the poet that contains the excerpt, preferring one with
    * the given title; of that title, also one whose reading differs a little.

@@ -114,7 +114,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
   return {
     count: async () => statements.count.get() ?? 0,
 
-    randomPoemJson: (random = Math.random) => cache.randomPoemJson(random),
+    randomPoemJson: async (random = Math.random) => cache.randomPoemJson(random),
 
     async findByExcerpt(excerpt, title, writer) {
       if (!canLookUp(excerpt, writer)) return null;

@@ -1,5 +1,5 @@
 /** The poem service's routes under "/poem": a random poem, segmentation of an excerpt, uploads. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { fenci } from '../poem/excerpt.js';
 import {
   MAX_EXCERPT_CHARS,
@@ -64,15 +64,11 @@ export interface PoemRouteOptions {
 export async function poemRoutes(app: FastifyInstance, opts: PoemRouteOptions) {
   const rateLimit = rateLimitOf(opts.writeLimit);
 
-  function answerDraw(reply: FastifyReply, poem: string | null): FastifyReply {
+  // The repository answers a draw with its JSON text already written.
+  app.get('/random', { schema: { response: { 503: errorAnswer } } }, async (_request, reply) => {
+    const poem = await app.poems.randomPoemJson();
     if (poem === null) return reply.code(503).send({ statusCode: 503, error: 'Service Unavailable', message: 'no poems stored' });
     return reply.type('application/json; charset=utf-8').send(poem);
-  }
-
-  // The repository answers a draw with its JSON text already written, and from memory at once.
-  app.get('/random', { schema: { response: { 503: errorAnswer } } }, (_request, reply) => {
-    const poem = app.poems.randomPoemJson();
-    return poem instanceof Promise ? poem.then((p) => answerDraw(reply, p)) : answerDraw(reply, poem);
   });
 
   // A segmentation only reads (the detail screen completes a poem through it): it has a read's share.

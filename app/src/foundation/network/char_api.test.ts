@@ -171,3 +171,12 @@ describe('CharApi.charLessIsExist', () => {
     expect(CharApi.charLessIsExist(text)).toBe(expected);
   });
 });
+
+describe('CharApi.rareCharsOf', () => {
+  it.each([
+    ['a poem without a listed character', '床前明月光，疑是地上霜。', ''],
+    ['a poem with two, one of them twice', '圜丘祀天，龗雨霏霏。圜', '圜龗'],
+  ])('for %s gives %j', (_, text, expected) => {
+    expect(CharApi.rareCharsOf(text)).toBe(expected);
+  });
+});

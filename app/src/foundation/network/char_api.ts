@@ -129,4 +129,10 @@ export class CharApi {
     }
     return best === Infinity ? null : (RARE_CHARS[best] as string);
   }
+
+  /** Every rare character of `text`, each once, in the text's order. */
+  static rareCharsOf(text: string): string {
+    const index = rareCharIndex();
+    return [...new Set(text)].filter((char) => index.has(char)).join('');
+  }
 }

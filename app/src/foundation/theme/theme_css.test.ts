@@ -43,9 +43,9 @@ describe('themeCssVariables', () => {
 
 describe('fontFamilyCss', () => {
   it.each([
-    ['zhao', '"zhao", "kaishu", "Noto Serif SC", serif'],
+    ['zhao', '"zhao", "zhao-serif", "kaishu", "Noto Serif SC", serif'],
     ['kaishu', '"kaishu", "Noto Serif SC", serif'],
-  ])('puts the wide-coverage and serif CJK fallbacks behind %s', (family, css) => {
+  ])('puts the fallbacks of matching weight, wide coverage and the serif CJK behind %s', (family, css) => {
     expect(fontFamilyCss(family)).toBe(css);
   });
 });
