@@ -37,12 +37,16 @@ export class FocusTrap {
 
   /** Starts holding the focus, moving it into the container unless it is there already. */
   hold(): void {
-    if (!this._holding) {
-      this._holding = true;
-      document.addEventListener('keydown', this._onKeyDown, true);
-      document.addEventListener('focusin', this._onFocusIn, true);
-    }
+    this.resume();
     if (!this._container.contains(document.activeElement)) this._focusFirst();
+  }
+
+  /** Holds the focus again from its next move on, leaving it where it is now (a screen closing above gives it back). */
+  resume(): void {
+    if (this._holding) return;
+    this._holding = true;
+    document.addEventListener('keydown', this._onKeyDown, true);
+    document.addEventListener('focusin', this._onFocusIn, true);
   }
 
   /** Stops holding the focus, leaving it where it is (another screen took over). */

@@ -67,7 +67,9 @@ function useFocusTrapOnTop(menuRef: RefObject<HTMLIonMenuElement | null>, onTop:
 function useDrawerFocus(menuRef: RefObject<HTMLIonMenuElement | null>, opener: RefObject<HTMLElement | null>, onTop: boolean) {
   const trap = useRef<FocusTrap | null>(null);
   useEffect(() => {
-    if (onTop) trap.current?.hold();
+    // Coming back, the screen that closes gives the focus back itself; finding
+    // the drawer's first control here would lay out the hidden drawer in the tap's frame.
+    if (onTop) trap.current?.resume();
     else trap.current?.pause();
   }, [onTop]);
   return {
