@@ -68,13 +68,20 @@ async function shown(page: Page, path: string): Promise<void> {
   );
 }
 
-/** How the poem screen is laid out and drawn. */
-function poemScreenLook(page: Page): Promise<{ display: string; visibility: string; width: number }> {
-  return page.locator('.tandi-poem-screen').evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { display: style.display, visibility: style.visibility, width: el.getBoundingClientRect().width };
-  });
+/**
+ * How a screen is laid out and drawn: its display, whether its content is
+ * drawn, its width, and whether a tap in the middle of the screen lands on it.
+ */
+function screenLook(page: Page, selector: string): Promise<{ display: string; drawn: boolean; width: number; tapped: boolean }> {
+  return page.locator(selector).last().evaluate((el) => ({
+    display: getComputedStyle(el).display,
+    drawn: el.firstElementChild?.checkVisibility() ?? false,
+    width: el.getBoundingClientRect().width,
+    tapped: el.contains(document.elementFromPoint(195, 422)),
+  }));
 }
+
+const poemScreenLook = (page: Page) => screenLook(page, '.tandi-poem-screen');
 
 async function back(page: Page): Promise<void> {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').click();
@@ -124,11 +131,19 @@ describe('the title bar and the drawer', () => {
       ['关于檀笛', '/about'],
     ] as const) {
       await entries.filter({ hasText: title }).click();
+      // While the screens slide, a tap reaches neither.
+      const tappedWhileSliding = await page.waitForFunction(() =>
+        document.querySelector("ion-router-outlet > .ion-page[style*='pointer-events']") === null ? false : document.elementFromPoint(195, 422)?.tagName,
+      );
+      expect(await tappedWhileSliding.jsonValue()).toBe('ION-ROUTER-OUTLET');
       await shown(page, path);
-      // Covered, the poem screen keeps its layout (so coming back lays nothing out) and is not drawn.
-      await expect.poll(() => poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'hidden', width: 390 });
+      // Covered, the poem screen keeps its layout (so coming back lays nothing out), is not drawn and takes no taps;
+      // so does a screen closed and kept for its next opening.
+      await expect.poll(() => poemScreenLook(page)).toEqual({ display: 'flex', drawn: false, width: 390, tapped: false });
       await back(page);
-      expect(await poemScreenLook(page)).toEqual({ display: 'flex', visibility: 'visible', width: 390 });
+      await expect.poll(() => poemScreenLook(page)).toEqual({ display: 'flex', drawn: true, width: 390, tapped: true });
+      const closed = 'ion-router-outlet > .ion-page.ion-page-hidden';
+      await expect.poll(() => screenLook(page, closed)).toEqual({ display: 'flex', drawn: false, width: 390, tapped: false });
       expect(await drawerIsOpen(page)).toBe(true);
       expect(await poemText(page)).toBe(poem);
     }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -297,17 +297,10 @@ function PoemPageView() {
   );
 }
 
-/** The class the poem screen wears from the moment another screen has covered it until it comes back. */
-const COVERED = 'tandi-poem-screen-covered';
-
 export function PoemPage() {
   useDocumentTitle();
-  const screen = useRef<HTMLDivElement>(null);
-  // Set at once, not by a render: the screen must be drawn again in the very frame its way back starts.
-  useIonViewDidLeave(() => screen.current?.classList.add(COVERED));
-  useIonViewWillEnter(() => screen.current?.classList.remove(COVERED));
   return (
-    <IonPage ref={screen} className="tandi-poem-screen">
+    <IonPage className="tandi-poem-screen">
       <CharInfoContainer>
         <PoemPageView />
       </CharInfoContainer>
