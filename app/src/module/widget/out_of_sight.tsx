@@ -17,9 +17,9 @@ function whenComponentsReady(stage: Element): Promise<unknown> {
 
 /**
  * Draws `Screen` once in a hidden layer of its own, outside the navigation
- * stack, and takes it away a few frames later. The first real drawing of a
- * screen costs several times a later one (its code compiled, Ionic's
- * components set up for the first time); this pays that beforehand.
+ * stack, and takes it away once its Ionic components have drawn themselves.
+ * A screen's first drawing in a run also compiles its code and sets up
+ * Ionic's components for the first time; this pays for that beforehand.
  */
 export function drawOutOfSight(Screen: ComponentType): void {
   const stage = document.createElement('div');

@@ -49,8 +49,8 @@ export function preloadScreens(...paths: string[]): void {
 
 /**
  * Fetches the code of the screen at `path` and draws the screen once out of
- * sight, unless it has been drawn already, so that its first opening is as
- * quick as a later one.
+ * sight, unless it has been drawn already, so that its first opening does
+ * not also compile its code and set up Ionic's components.
  */
 export function rehearseScreen(path: string): void {
   const screen = screens.get(path);
