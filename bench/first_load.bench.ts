@@ -2,10 +2,11 @@
  * The web build's first load, in real Chromium at phone size against the real
  * poem service: the JavaScript fetched before the first poem is on screen
  * (gzip), the size of the whole build and its font files, and the cold start
- * to the first poem set in its font (median of seven starts, each in a fresh
+ * to the first poem set in its font (median of fifteen starts, each in a fresh
  * browser context, so nothing is cached), at full speed and with the CPU
- * throttled 4×. Each start is a returning user's: the store holds a poem, and
- * the new one comes from the service. Run `npm run build` first.
+ * throttled 4×, the two taking turns. Each start is a returning user's: the
+ * store holds a poem, and the new one comes from the service. Run
+ * `npm run build` first.
  */
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,9 @@ import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { below, type Benchmark } from './figure.ts';
 
-const STARTS = 7;
+// On a shared machine one throttled start varies by half its time, so the
+// median needs this many to hold within a few per cent.
+const STARTS = 15;
 const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
 
 function median(values: number[]): number {
@@ -90,13 +93,13 @@ const run: Benchmark = async () => {
   const browser = await launchBrowser();
   try {
     const poem = await cachedPoem(browser, service.origin);
-    const starts = async (slowdown: number) => {
-      const all: Start[] = [];
-      for (let i = 0; i < STARTS; i++) all.push(await coldStart(browser, service.origin, poem, slowdown));
-      return all;
-    };
-    const full = await starts(1);
-    const throttled = await starts(4);
+    // Taking turns, both see the same spells of load from the rest of the machine.
+    const full: Start[] = [];
+    const throttled: Start[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      full.push(await coldStart(browser, service.origin, poem, 1));
+      throttled.push(await coldStart(browser, service.origin, poem, 4));
+    }
     const files = filesIn(appDist);
     return [
       below('JavaScript loaded for the first poem (gzip)', median(full.map((s) => s.scriptGzipBytes)) / 1024, 'KiB', 250),

@@ -60,6 +60,14 @@ async function drawerIsOpen(page: Page): Promise<boolean> {
   return drawer(page).evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 }
 
+/** A finger's swipe of 200 px to the right from `fromX`. */
+async function swipeRight(page: Page, fromX: number): Promise<void> {
+  await page.mouse.move(fromX, 600);
+  await page.mouse.down();
+  for (let x = fromX; x <= fromX + 200; x += 20) await page.mouse.move(x, 600);
+  await page.mouse.up();
+}
+
 /** Waits until the page at `path` is the one shown, its transition over. */
 async function shown(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
@@ -160,7 +168,7 @@ describe('the title bar and the drawer', () => {
     await page.context().close();
   });
 
-  it('opens from its button during a slow first poem, and no swipe navigates the browser back', async () => {
+  it('opens from its button or a swipe during a slow first poem, and no swipe navigates the browser back', async () => {
     const page = await openPhonePage(browser);
     await page.goto(service.origin);
     await expect.poll(() => poemText(page), { timeout: 15_000 }).not.toBe('');
@@ -177,21 +185,22 @@ describe('the title bar and the drawer', () => {
       [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
     );
     expect(overscroll).toEqual(['none', 'none']);
+
+    // Without a tap, a swipe finds the drawer too once the poem is late.
+    await page.reload();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+    await swipeRight(page, 150);
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    expect(await poemText(page)).toBe('');
     await page.context().close();
   });
 
   it('opens by a swipe that starts in the left half, not by one that starts right of it', async () => {
     const { page } = await homeScreen();
-    const swipe = async (fromX: number) => {
-      await page.mouse.move(fromX, 600);
-      await page.mouse.down();
-      for (let x = fromX; x <= fromX + 200; x += 20) await page.mouse.move(x, 600);
-      await page.mouse.up();
-    };
-    await swipe(230);
+    await swipeRight(page, 230);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 400)));
     expect(await drawerIsOpen(page)).toBe(false);
-    await swipe(150);
+    await swipeRight(page, 150);
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
     await page.context().close();
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
-import { goBack, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+import { goBack, openDrawer, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
 
 const session = useAppSession();
 
@@ -49,6 +49,26 @@ describe('keeping and finding poems', () => {
     await page.locator('.tandi-poem-list-row').click();
     await expect.poll(() => topTitle(page)).toBe('诗词详情');
     await expect.poll(() => page.locator('.tandi-detail-title').first().textContent()).toBe(title);
+    await page.context().close();
+  });
+
+  it('draws "我的收藏" out of sight while the drawer opens, and leaves nothing of it behind', async () => {
+    const poem: unknown = await (await fetch(`${session.service.origin}/poem/random`)).json();
+    const page = await openHomeScreen(session.browser, session.service.origin, { favourites: JSON.stringify([poem]) });
+    await page.evaluate(() => {
+      const seen = window as unknown as { rehearsedRows: number };
+      seen.rehearsedRows = 0;
+      new MutationObserver(() => {
+        seen.rehearsedRows = Math.max(seen.rehearsedRows, document.querySelectorAll('.tandi-out-of-sight .tandi-poem-list-row').length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await openDrawer(page);
+    await expect.poll(() => page.locator('.tandi-out-of-sight').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { rehearsedRows: number }).rehearsedRows)).toBe(1);
+    // It took no focus from the drawer, and the screen itself opens as ever.
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
+    await tapDrawerEntry(page, '我的收藏');
+    await expect.poll(() => listedTitles(page)).toHaveLength(1);
     await page.context().close();
   });
 

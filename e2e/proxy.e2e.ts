@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFixtureDatabase } from '../server/test_support/fixture_database.ts';
 import { type PostgresServer, postgresMissing, startPostgres } from '../server/test_support/postgres_server.ts';
 import { skippedBecause } from '../server/test_support/postgres_tests.ts';
+import { type FixtureServer, startFixtureServer } from './helpers/fixture_server.ts';
 import { type NginxProxy, nginxMissing, startNginx } from './helpers/nginx_proxy.ts';
 import { BUILT_SERVER, type ServerProcess, startServerProcess } from './helpers/server_process.ts';
 
@@ -30,17 +31,27 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
   let corpus: string;
   let replicas: ServerProcess[];
   let proxy: NginxProxy;
+  /** A site whose every page the relay waits for without end. */
+  let stalling: FixtureServer;
 
   beforeAll(async () => {
     postgres = await startPostgres();
     const url = await postgres.createDatabase();
     corpus = buildFixtureDatabase();
-    const env = { TANDI_DB: corpus, TANDI_PORT: '0', TANDI_POSTGRES_URL: url, TANDI_TRUST_PROXY: '127.0.0.1', TANDI_SEARCH_LIMIT: String(LIMIT) };
+    stalling = await startFixtureServer({ '/page': () => 'hang' });
+    const env = {
+      TANDI_DB: corpus,
+      TANDI_PORT: '0',
+      TANDI_POSTGRES_URL: url,
+      TANDI_TRUST_PROXY: '127.0.0.1',
+      TANDI_SEARCH_LIMIT: String(LIMIT),
+      TANDI_RELAY_ORIGINS: stalling.origin,
+    };
     replicas = await Promise.all([startServerProcess(BUILT_SERVER, env), startServerProcess(BUILT_SERVER, env)]);
     proxy = await startNginx(replicas.map((r) => r.origin));
   });
   afterAll(async () => {
-    await Promise.all([proxy?.stop(), ...(replicas ?? []).map((r) => r.stop())]);
+    await Promise.all([proxy?.stop(), ...(replicas ?? []).map((r) => r.stop()), stalling?.close()]);
     await postgres?.remove();
     rmSync(dirname(corpus), { recursive: true, force: true });
   });
@@ -74,6 +85,20 @@ describe.skipIf(missing !== undefined)('two replicas behind nginx with the deplo
     expect(statuses.slice(0, 2 * LIMIT)).toEqual(Array(2 * LIMIT).fill(200));
     expect(statuses.slice(2 * LIMIT)).toEqual([429, 429]);
     expect(await fenciFrom(proxy.origin, '127.0.0.2')).toBe(200);
+  });
+
+  it('gives the next requests to the replica with fewer in flight, not to one held up by a slow request', async () => {
+    const leaving = new AbortController();
+    const slow = fetch(`${proxy.origin}/relay?url=${encodeURIComponent(`${stalling.origin}/page`)}`, { signal: leaving.signal }).catch(() => undefined);
+    for (const deadline = Date.now() + 5_000; stalling.requests.length === 0; ) {
+      expect(Date.now()).toBeLessThan(deadline);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const before = proxy.upstreams().length;
+    for (let i = 0; i < 10; i++) expect((await fetch(`${proxy.origin}/poem/random`)).status).toBe(200);
+    expect(new Set(proxy.upstreams().slice(before)).size).toBe(1);
+    leaving.abort();
+    await slow;
   });
 });
 

@@ -73,6 +73,27 @@ describe('reading in the web build', () => {
     await page.context().close();
   });
 
+  it('gives the character card the reading the poem has under the pinyin, not the character alone', async () => {
+    // 朝 alone is read cháo; in this line it is zhāo.
+    const next = { content: '朝辞白帝彩云间，千里江陵一日还。', title: '早发白帝城', authorName: '李白', fenci: ['朝辞白帝彩云间，', '千里江陵一日还。'], guwen: null, author: null };
+    const page = await home(async (p) => {
+      await routeOutsideSites(p);
+      await p.addInitScript(() => (Math.random = () => 0.1));
+      await p.route('**/poem/random', (route) => route.fulfill({ json: next }));
+    });
+    await page.getByRole('button', { name: '下一首' }).click();
+    await expect.poll(() => shownPoem(page), { timeout: 10_000 }).toBe(next.content);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('显示拼音', { exact: true }).click();
+    await expect.poll(() => page.locator('.tandi-poem-text ruby rt').first().textContent()).toBe('zhāo');
+
+    await selectFirstCharacter(page);
+    await page.locator('.tandi-char-card[data-kind="local"]').waitFor({ timeout: 10_000 });
+    // The readings the tables know, the poem's first.
+    expect((await page.locator('.tandi-char-value').first().textContent())!.split(' / ')[0]).toBe('zhāo');
+    await page.context().close();
+  });
+
   it('shows traditional characters from the settings switch, while the store and the widget keep the text as written', async () => {
     const next = {
       content: '白日依山尽，黄河入海流。欲穷千里目，更上一层楼。',

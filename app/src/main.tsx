@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppComponent } from './app_component';
 import { BuildSettings } from './build_settings';
+import { API } from './foundation/network/api';
 import { installErrorHooks } from './platform/error_hooks';
 import { Telemetry } from './support/common/telemetry';
 import { HUtils, InitInfo } from './support/support';
@@ -14,6 +15,8 @@ const recordNonFatal = (error: unknown) => Telemetry.recordError(error, false);
  */
 export async function main(): Promise<void> {
   await HUtils.init(new InitInfo(BuildSettings.appleId, 'tandi'));
+  // The first poem's request goes out before the screens are built, which on a slow phone takes long.
+  API.drawEarly();
   await Telemetry.init();
   installErrorHooks(recordNonFatal);
   const root = createRoot(document.getElementById('root')!, {

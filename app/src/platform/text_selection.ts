@@ -51,10 +51,36 @@ export function selectTextAt(
   selection?.addRange(range);
 }
 
-/** What is selected inside `root`: the text, and the text of the node it begins in with its offset there. */
+/** What is selected inside `root`: the text, and the line of `root`'s text it begins in with its offset there. */
 export interface SelectionInRoot {
   text: string;
   context: { text: string; index: number };
+}
+
+/** The text nodes inside `root` in reading order; ruby annotations are left out. */
+function textNodesIn(root: Element): Text[] {
+  const nodes: Text[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+    if (node.parentElement?.closest('rt, rp') == null) nodes.push(node);
+  }
+  return nodes;
+}
+
+/**
+ * The line of `root`'s text that holds `offset` of `node`, and the offset's
+ * place in it: a character drawn in a node of its own (under its pinyin) is
+ * still read with the words around it. A node outside that text stands alone.
+ */
+function lineAround(root: Element, node: Node, offset: number): SelectionInRoot['context'] {
+  const nodes = textNodesIn(root);
+  const at = nodes.indexOf(node as Text);
+  if (at < 0) return { text: node.textContent ?? '', index: offset };
+  const before = nodes.slice(0, at).map((n) => n.data).join('') + nodes[at]!.data.slice(0, offset);
+  const after = nodes[at]!.data.slice(offset) + nodes.slice(at + 1).map((n) => n.data).join('');
+  const start = before.lastIndexOf('\n') + 1;
+  const end = after.indexOf('\n');
+  return { text: before.slice(start) + (end < 0 ? after : after.slice(0, end)), index: before.length - start };
 }
 
 /** The selection when it lies inside `root`, else null. */
@@ -63,7 +89,7 @@ export function selectionIn(root: Element): SelectionInRoot | null {
   if (selection === null || selection.rangeCount === 0 || selection.isCollapsed) return null;
   const range = selection.getRangeAt(0);
   if (!root.contains(range.commonAncestorContainer)) return null;
-  return { text: selection.toString(), context: { text: range.startContainer.textContent ?? '', index: range.startOffset } };
+  return { text: selection.toString(), context: lineAround(root, range.startContainer, range.startOffset) };
 }
 
 /** Clears the document's selection. */
@@ -87,9 +113,7 @@ interface CharacterSpot {
 /** The characters inside `root` that `wanted` accepts, in reading order; ruby annotations are left out. */
 function charactersIn(root: Element, wanted: (char: string) => boolean): CharacterSpot[] {
   const spots: CharacterSpot[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-    if (node.parentElement?.closest('rt, rp') != null) continue;
+  for (const node of textNodesIn(root)) {
     let offset = 0;
     for (const char of node.data) {
       if (wanted(char)) spots.push({ node, offset, length: char.length });

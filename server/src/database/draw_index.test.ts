@@ -37,4 +37,19 @@ describe('DrawIndex', () => {
     expect(index.find(2)).toBe(9);
     expect(index.total).toBe(6);
   });
+
+  it('knows a removed poem is out of the draw, and a poem appended later is in it', () => {
+    const index = indexOf([7, 1], [8, 3]);
+    index.remove(7);
+    index.append(9, 5);
+    expect([index.has(7), index.has(8), index.has(9)]).toEqual([false, true, true]);
+    expect(index.find(4)).toBe(9);
+  });
+
+  it('keeps every poem as it grows past the room it started with', () => {
+    const index = new DrawIndex(2);
+    for (let id = 1; id <= 3000; id++) index.append(id, id);
+    expect([index.find(0), index.find(1500.5), index.find(2999.5)]).toEqual([1, 1501, 3000]);
+    expect(index.total).toBe(3000);
+  });
 });

@@ -91,6 +91,24 @@ describe('API.getPoem', () => {
     expect(Cache.poem).toEqual(poem);
   });
 
+  it('takes the early draw once, caching it only then, and draws anew afterwards', async () => {
+    API.drawEarly();
+    await vi.waitFor(() => expect(paths()).toEqual(['/poem/random']));
+    expect(Cache.poem).toEqual(Poem.mock());
+    const early = await API.getPoem();
+    expect(early.toJson()).toMatchObject(RANDOM);
+    expect(Cache.poem).toBe(early);
+    await API.getPoem();
+    expect(paths()).toEqual(['/poem/random', '/poem/random']);
+  });
+
+  it('starts no early draw on a first start', async () => {
+    await Store.useMemory();
+    API.drawEarly();
+    expect(await API.getPoem()).toEqual(Poem.mock());
+    expect(received).toEqual([]);
+  });
+
   it('with the network off shows the toast and shows and caches the sample poem', async () => {
     const closed = await startFixtureServer({});
     await closed.close();

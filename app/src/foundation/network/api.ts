@@ -55,12 +55,15 @@ export class API {
   private static _settings: ApiSettings = defaultSettings;
   private static _client: HTTPClient | null = null;
   private static _webClient: WebClient | null = null;
+  /** A draw started before the poem screen asked for it, not yet taken. */
+  private static _early: Promise<Poem> | null = null;
 
   /** Replaces settings (tests); the clients are made anew at their next use. */
   static configure(settings: Partial<ApiSettings>): void {
     API._settings = { ...defaultSettings, ...settings };
     API._client = null;
     API._webClient = null;
+    API._early = null;
   }
 
   /** The JSON client of the poem service (and the sentence service). */
@@ -79,7 +82,7 @@ export class API {
     return API._webClient;
   }
 
-  /** The poem to show: the sample on a first start, else a new one. */
+  /** The poem to show: the sample on a first start, else a new one (the early draw, when one was started). */
   static async getPoem(): Promise<Poem> {
     if (Cache.poem === null) {
       const sample = Poem.mock();
@@ -90,21 +93,35 @@ export class API {
   }
 
   /**
-   * Fetches a new poem and caches it. A sentence that cannot be had falls
-   * back to the poem service's own draw; only when that fails too does the
-   * reader get the sample poem.
+   * Starts the draw of the first poem while the app is still being set up,
+   * so that its answer is there when the poem screen asks. The next
+   * `getPoem` takes it; nothing is cached until then.
    */
+  static drawEarly(): void {
+    if (Cache.poem !== null) API._early ??= API._draw();
+  }
+
+  /** Caches and gives the early draw, or a new one. */
   static async _refreshPoem(): Promise<Poem> {
-    let poem: Poem;
-    try {
-      poem = API._settings.random() > OUTSIDE_SHARE ? await API._outsideOrOwn() : await API._random();
-    } catch (error) {
-      poem = Poem.mock();
-      Notice.toast(NETWORK_ERROR_TOAST);
-      Log.error('api: no new poem', error);
-    }
+    const poem = await (API._early ?? API._draw());
+    API._early = null;
     await Cache.savePoem(poem);
     return poem;
+  }
+
+  /**
+   * A new poem. A sentence that cannot be had falls back to the poem
+   * service's own draw; only when that fails too does the reader get the
+   * sample poem.
+   */
+  private static async _draw(): Promise<Poem> {
+    try {
+      return API._settings.random() > OUTSIDE_SHARE ? await API._outsideOrOwn() : await API._random();
+    } catch (error) {
+      Notice.toast(NETWORK_ERROR_TOAST);
+      Log.error('api: no new poem', error);
+      return Poem.mock();
+    }
   }
 
   private static async _outsideOrOwn(): Promise<Poem> {

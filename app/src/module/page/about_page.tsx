@@ -3,8 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -18,6 +16,7 @@ import { useState, type CSSProperties } from 'react';
 import { AboutSettings } from '../../build_settings';
 import { themeCssVariables } from '../../foundation/theme/theme_css';
 import { ThemeManager } from '../../foundation/theme_manager';
+import { IonFab, IonFabButton } from '../widget/on_demand_fab';
 import { openLink } from '../../platform/link_opener';
 import { osName } from '../../platform/os';
 import { HUtils } from '../../support/support';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../widget/on_demand_fab';
 import { search, stop, volumeHigh } from 'ionicons/icons';
 import { Fragment, useEffect, type CSSProperties } from 'react';
 import type { Poem, PoemAuthor, PoemGuwen } from '../../bean/poem';

@@ -221,6 +221,26 @@ function useEscapeLeavesFullScreen(state: _PoemPageState, frame: RefObject<HTMLD
   }, [state, frame, toggle]);
 }
 
+/** How long a first poem may take before the drawer is built without it, so that a swipe finds it. */
+const LATE_POEM_MS = 1000;
+
+/**
+ * Whether the drawer is built, and a call that builds it at once (for a tap
+ * on its button). Building it takes long enough to hold up the first poem,
+ * so it comes in a render of its own after the first poem's, or once the
+ * poem is late.
+ */
+function useDrawerBuilt(poemShown: boolean): [boolean, () => void] {
+  const [late, setLate] = useState(false);
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), LATE_POEM_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const deferred = useDeferredValue(poemShown || late, false);
+  return [deferred || asked, () => setAsked(true)];
+}
+
 /** The home screen: the title bar, one poem over the waves in its colour, "下一首", and the drawer. */
 function PoemPageView() {
   const state = useOwnedState(() => new _PoemPageState());
@@ -239,9 +259,12 @@ function PoemPageView() {
   const light = theme.brightness === 'light';
   const data = state.data;
   const buttonColor = light ? state.animColor : theme.primaryColor;
-  // The drawer is built in a render of its own right after the first, so it
-  // delays neither the screen's first frame nor a slow first poem.
-  const drawerBuilt = useDeferredValue(true, false);
+  const [drawerBuilt, buildDrawer] = useDrawerBuilt(data !== null);
+  const openDrawer = () => {
+    buildDrawer();
+    // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.
+    afterDisplayFrames(1, () => void drawer.current?.open());
+  };
 
   const onBodyTap = (e: PointerEvent) => {
     if (doubleTap.current.tap(e.clientX, e.clientY, e.timeStamp)) state._triggerFull();
@@ -259,13 +282,8 @@ function PoemPageView() {
         className="tandi-poem-page"
         style={{ background: argbToCss(theme.pageBackground) }}
       >
-        {/* Before the body, so the keyboard meets it first, as the eye does. The drawer
-            starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames. */}
-        <TitleBar
-          state={state}
-          menuButton={menuButton}
-          onMenu={() => afterDisplayFrames(1, () => void drawer.current?.open())}
-        />
+        {/* Before the body, so the keyboard meets it first, as the eye does. */}
+        <TitleBar state={state} menuButton={menuButton} onMenu={openDrawer} />
         {data !== null && (
           <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />

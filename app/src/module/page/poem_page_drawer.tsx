@@ -18,7 +18,7 @@ import { osName } from '../../platform/os';
 import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
-import { preloadScreens } from '../widget/screen_loader';
+import { preloadScreens, rehearseScreen } from '../widget/screen_loader';
 import './poem_page_drawer.css';
 
 /** The update check and its dialog are loaded at the first tap, not with the poem screen. */
@@ -149,6 +149,7 @@ export function PoemPageDrawer({ contentId, edgeWidth, menuRef, opener }: PoemPa
       onIonWillOpen={() => {
         focus.onIonWillOpen();
         preloadScreens('/search', '/colors', '/favourites', '/recent', '/setting', '/about');
+        rehearseScreen('/favourites');
       }}
       onIonDidOpen={focus.onIonDidOpen}
       onIonDidClose={focus.onIonDidClose}

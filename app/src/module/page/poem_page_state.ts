@@ -154,9 +154,9 @@ export class _PoemPageState {
     this.animMainAlpha = this.mainAlphaController;
   }
 
-  /** Starts the screen's work: the first load, as a task of its own right after this one. */
+  /** Starts the screen's work: the first load, whose request goes out at once. */
   initState(): void {
-    this._later(0, () => void this.load());
+    void this.load();
   }
 
   /** Counts every change the screen must draw. */

@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import type { Poem } from '../../bean/poem';
 import { Favourites, RecentlyRead, type PoemShelf } from '../../foundation/poem_shelf';
 import { useObservable } from '../../support/anim/use_observable';
 import { Notice } from '../../support/notice';
 import { BackTitleBar } from '../widget/back_title_bar';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../widget/on_demand_item_sliding';
 import { matchingLine } from '../widget/poem_lines';
 import { PoemList, PoemListRow } from '../widget/poem_list';
 import { useDocumentTitle } from '../widget/use_document_title';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSearchbar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSearchbar } from '../widget/on_demand_searchbar';
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../../support/anim/use_observable';
 import { useOwnedState } from '../../support/anim/use_owned_state';

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import { loadableScreens, preloadScreens } from './screen_loader';
+import { drawOutOfSight } from './out_of_sight';
+import { loadableScreens, preloadScreens, rehearseScreen } from './screen_loader';
+
+vi.mock('./out_of_sight', () => ({ drawOutOfSight: vi.fn() }));
 
 const Screen: ComponentType = () => null;
 
@@ -28,5 +31,30 @@ describe('preloadScreens', () => {
 
   it('ignores a path no screen is registered under', () => {
     expect(() => preloadScreens('/nowhere')).not.toThrow();
+  });
+});
+
+describe('rehearseScreen', () => {
+  it('draws a screen out of sight once its code has arrived, and only once', async () => {
+    const Rehearsed: ComponentType = () => null;
+    loadableScreens({ '/rehearsed': async () => Rehearsed });
+    rehearseScreen('/rehearsed');
+    rehearseScreen('/rehearsed');
+    await vi.waitFor(() => expect(drawOutOfSight).toHaveBeenCalledWith(Rehearsed));
+    rehearseScreen('/rehearsed');
+    await new Promise((settled) => setTimeout(settled));
+    expect(vi.mocked(drawOutOfSight).mock.calls.filter(([screen]) => screen === Rehearsed)).toHaveLength(1);
+  });
+
+  it('draws it after all when its code arrives only at the next try', async () => {
+    const Late: ComponentType = () => null;
+    const load = vi.fn<() => Promise<ComponentType>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Late);
+    loadableScreens({ '/late': load });
+    rehearseScreen('/late');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((settled) => setTimeout(settled));
+    expect(drawOutOfSight).not.toHaveBeenCalledWith(Late);
+    rehearseScreen('/late');
+    await vi.waitFor(() => expect(drawOutOfSight).toHaveBeenCalledWith(Late));
   });
 });

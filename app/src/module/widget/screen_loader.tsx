@@ -1,9 +1,12 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { drawOutOfSight } from './out_of_sight';
 
 interface LoadableScreen {
   load(): Promise<ComponentType>;
   /** Set once the code has arrived. */
   loaded: ComponentType | null;
+  /** Set once the screen has been drawn, out of sight or opened. */
+  drawn: boolean;
 }
 
 const screens = new Map<string, LoadableScreen>();
@@ -18,6 +21,7 @@ function loadableScreen(path: string, load: () => Promise<ComponentType>): Compo
   let loading: Promise<ComponentType> | null = null;
   const screen: LoadableScreen = {
     loaded: null,
+    drawn: false,
     load: () =>
       (loading ??= load().then(
         (component) => (screen.loaded = component),
@@ -31,6 +35,7 @@ function loadableScreen(path: string, load: () => Promise<ComponentType>): Compo
   screens.set(path, screen);
   const Lazy = lazy(() => screen.load().then((component) => ({ default: component })));
   return function LoadableScreen() {
+    screen.drawn = true;
     // Chosen once per mount, so the screen is never remounted when its code arrives.
     const [Screen] = useState(() => screen.loaded ?? Lazy);
     return <Screen />;
@@ -40,6 +45,21 @@ function loadableScreen(path: string, load: () => Promise<ComponentType>): Compo
 /** Starts fetching the code of the screens at `paths` (a failure is left for their opening). */
 export function preloadScreens(...paths: string[]): void {
   for (const path of paths) screens.get(path)?.load().catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the screen at `path` and draws the screen once out of
+ * sight, unless it has been drawn already, so that its first opening does
+ * not also compile its code and set up Ionic's components.
+ */
+export function rehearseScreen(path: string): void {
+  const screen = screens.get(path);
+  if (screen === undefined || screen.drawn) return;
+  screen.drawn = true;
+  screen.load().then(drawOutOfSight, () => {
+    // Left for the opening to try again.
+    screen.drawn = false;
+  });
 }
 
 /** The screens of `loaders`, by path, each fetched when first needed. */
