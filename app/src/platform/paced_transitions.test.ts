@@ -45,14 +45,17 @@ describe('paceTransitions', () => {
     await expect(committed).resolves.toBe(true);
   });
 
-  it('starts a transition under the finger, or one without animation, at once', () => {
+  it('starts a transition under the finger, one without animation, or one from a hidden screen at once', () => {
     fakeFrames();
     const { outlet, commit } = fakeOutlet();
     paceTransitions(outlet);
     const entering = fakePage();
     void outlet.commit(entering, fakePage(), { direction: 'back', progressAnimation: true });
     void outlet.commit(entering, fakePage(), { duration: 0 });
-    expect(commit).toHaveBeenCalledTimes(2);
+    const hidden = fakePage();
+    hidden.classList.add('ion-page-hidden');
+    void outlet.commit(entering, hidden, { direction: 'forward' });
+    expect(commit).toHaveBeenCalledTimes(3);
     expect(entering.classList.contains('tandi-page-waiting')).toBe(false);
   });
 

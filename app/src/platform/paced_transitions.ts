@@ -9,8 +9,9 @@ const WAITING_CLASS = 'tandi-page-waiting';
  * frame that follows React's render of a screen change and the router's
  * preparation then draws little, and the transition's setup and first frame
  * come in a frame of their own. A transition driven by the back gesture, one
- * without animation, or one asked for while another is under way is not held
- * back, beyond waiting for one asked for before it, so the order stays.
+ * without animation, one from a screen already hidden, or one asked for while
+ * another is under way is not held back, beyond waiting for one asked for
+ * before it, so the order stays.
  * Returns the function that undoes it.
  */
 export function paceTransitions(outlet: HTMLIonRouterOutletElement | null): (() => void) | undefined {
@@ -24,7 +25,9 @@ export function paceTransitions(outlet: HTMLIonRouterOutletElement | null): (() 
       return commit.call(outlet, entering, leaving, options).finally(() => underWay--);
     };
     if (waiting !== null) return waiting.then(start);
-    if (underWay > 0 || options?.progressAnimation === true || options?.duration === 0) return start();
+    // A leaving screen the router has hidden already would leave the waiting frame empty, and lose the focus.
+    const leavingHidden = leaving?.classList.contains('ion-page-hidden') === true;
+    if (underWay > 0 || leavingHidden || options?.progressAnimation === true || options?.duration === 0) return start();
     entering.classList.add(WAITING_CLASS);
     waiting = new Promise<void>((drawn) => afterDisplayFrames(1, drawn)).then(() => {
       entering.classList.remove(WAITING_CLASS);
