@@ -18,6 +18,8 @@ export default defineConfig({
           root: './e2e',
           include: ['**/*.e2e.ts'],
           testTimeout: 60_000,
+          // A loaded machine can take more than the default second to draw a screen.
+          expect: { poll: { timeout: 5_000 } },
           hookTimeout: 180_000,
           fileParallelism: false,
         },

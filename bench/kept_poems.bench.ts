@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { goBack, openDrawer, openHomeScreen } from '../e2e/helpers/screens.ts';
+import { putOnShelf, readFromShelf } from '../e2e/helpers/shelf_store.ts';
 import { atLeast, below, type Benchmark, type Figure } from './figure.ts';
 import { armShownWatch, scriptsFetched } from './screen_shown.ts';
 
@@ -44,7 +45,7 @@ async function keptPoems(origin: string): Promise<unknown[]> {
 async function startToPoem(browser: Browser, origin: string, favourites: string | null): Promise<number> {
   const page = await openHomeScreen(browser, origin);
   // Stored between two starts, so the storing is not part of the start measured.
-  if (favourites !== null) await page.evaluate((text) => localStorage.setItem('cache.favourites', JSON.stringify(text)), favourites);
+  if (favourites !== null) await putOnShelf(page, 'favourites', favourites);
   await page.reload();
   await page.locator('.tandi-poem-text').first().waitFor();
   const ms = await page.evaluate(() => performance.now());
@@ -62,7 +63,10 @@ const run: Benchmark = async () => {
     let fetchedOnDemand = 0;
     let storedChars = 0;
     for (let start = 0; start < STARTS; start++) {
-      const page = await openHomeScreen(browser, service.origin, { favourites });
+      const page = await openHomeScreen(browser, service.origin);
+      await putOnShelf(page, 'favourites', favourites);
+      await page.reload();
+      await page.locator('.tandi-poem-text').first().waitFor();
       const firstLoad = (await scriptsFetched(page)).filter((name) => name.startsWith('poem_shelf_page-'));
       const opening = async () => {
         await openDrawer(page);
@@ -75,7 +79,7 @@ const run: Benchmark = async () => {
       firsts.push(await opening());
       for (let i = 0; i < OPENINGS; i++) later.push(await opening());
       fetchedOnDemand = (await scriptsFetched(page)).filter((name) => name.startsWith('poem_shelf_page-')).length - firstLoad.length;
-      storedChars = await page.evaluate(() => localStorage.getItem('cache.favourites')?.length ?? 0);
+      storedChars = ((await readFromShelf(page, 'favourites')) as string).length;
       await page.context().close();
     }
     const withList: number[] = [];
@@ -88,7 +92,7 @@ const run: Benchmark = async () => {
       below(`我的收藏 with ${KEPT} poems: tap to the first frame with its rows, first opening (median of ${STARTS} starts)`, median(firsts), 'ms', TARGET_MS),
       below(`the same, later openings (median of ${STARTS * OPENINGS})`, median(later), 'ms', TARGET_MS),
       atLeast('its code fetched after the first load', fetchedOnDemand, 'files', 1),
-      { name: `the stored list of ${KEPT} poems`, value: storedChars / 1e6, unit: 'M characters', target: 'for information (the web store holds 5.2)', ok: true },
+      { name: `the stored list of ${KEPT} poems`, value: storedChars / 1e6, unit: 'M characters', target: 'for information', ok: true },
       {
         name: `start to the first poem with ${KEPT} favourites stored, over none (median of ${STARTS})`,
         value: median(withList) - median(without),

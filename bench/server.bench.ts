@@ -2,7 +2,7 @@
  * The poem service under load on loopback: "/poem/random" over the whole
  * corpus against a bare fastify route sending a drawn poem of the average
  * answer's size with the service's response headers, in alternating rounds
- * of the same run, at 50 connections; the same while 20 clients post the
+ * of the same run, at 50 connections from a load generator fast enough for either; the same while 20 clients post the
  * largest "/poem/fenci" bodies the service accepts; draws while 20,000
  * requests stall (uploads in their bodies, draws in their heads); the corpus build time; the service's memory
  * while serving.
@@ -18,14 +18,14 @@ import { buildDatabase } from '../server/src/corpus/build_database.ts';
 import { packageCorpusRoot } from '../server/src/corpus/sources.ts';
 import { FENCI_BODY_LIMIT } from '../server/src/routes/poem_routes.ts';
 import { atLeast, below, type Benchmark } from './figure.ts';
-import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.ts';
+import { BUILT_SERVER, type ServerProcess, startServerProcess } from '../e2e/helpers/server_process.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 50;
 const SECONDS = 8;
 
-async function load(url: string, duration = SECONDS) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration });
+async function load(url: string, duration = SECONDS, workers = 0) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration, workers });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { perSecond: result.requests.average, p99: result.latency.p99 };
 }
@@ -33,6 +33,13 @@ async function load(url: string, duration = SECONDS) {
 /** Rounds of each, alternating, so that the load of the machine's other work falls on both alike. */
 const FAIR_ROUNDS = 4;
 const FAIR_ROUND_SECONDS = 4;
+/**
+ * Threads of the load generator in the comparison, ten connections each. One
+ * thread costs about as much per request as the bare route does, so alone it
+ * is the limit of the bare route's rounds and the ratio reads high; with these
+ * the bare route's process is busy the whole round, as the service's is.
+ */
+const FAIR_GENERATOR_THREADS = 5;
 /** Draws sampled to find the average answer. */
 const SAMPLED_DRAWS = 2_000;
 /** Headers that differ from answer to answer, which the bare route's server writes itself. */
@@ -56,19 +63,31 @@ async function averageAnswer(origin: string, file: string): Promise<{ kb: number
   return { kb: size(nearest) / 1024 };
 }
 
-/** The service's draws over the bare route's, in alternating rounds; the median round's p99 of the draws. */
-async function fairComparison(service: string, bare: string) {
+/**
+ * The service's draws over the bare route's, in alternating rounds; the median
+ * round's p99 of the draws; the share of its rounds the bare route's process was busy.
+ */
+async function fairComparison(service: ServerProcess, bare: ServerProcess) {
   let bareTotal = 0;
   let serviceTotal = 0;
+  let bareBusySeconds = 0;
   const p99s: number[] = [];
   for (let round = 0; round < FAIR_ROUNDS; round++) {
-    bareTotal += (await load(`${bare}/poem/random`, FAIR_ROUND_SECONDS)).perSecond;
-    const draws = await load(`${service}/poem/random`, FAIR_ROUND_SECONDS);
+    const bareCpu = bare.cpuSeconds();
+    bareTotal += (await load(`${bare.origin}/poem/random`, FAIR_ROUND_SECONDS, FAIR_GENERATOR_THREADS)).perSecond;
+    bareBusySeconds += bare.cpuSeconds() - bareCpu;
+    const draws = await load(`${service.origin}/poem/random`, FAIR_ROUND_SECONDS, FAIR_GENERATOR_THREADS);
     serviceTotal += draws.perSecond;
     p99s.push(draws.p99);
   }
   p99s.sort((a, b) => a - b);
-  return { bare: bareTotal / FAIR_ROUNDS, service: serviceTotal / FAIR_ROUNDS, ratio: serviceTotal / bareTotal, p99: p99s[FAIR_ROUNDS / 2]! };
+  return {
+    bare: bareTotal / FAIR_ROUNDS,
+    service: serviceTotal / FAIR_ROUNDS,
+    ratio: serviceTotal / bareTotal,
+    p99: p99s[FAIR_ROUNDS / 2]!,
+    bareBusy: bareBusySeconds / (FAIR_ROUNDS * FAIR_ROUND_SECONDS),
+  };
 }
 
 const WRITERS = 20;
@@ -200,9 +219,9 @@ const run: Benchmark = async () => {
     const average = await averageAnswer(service.origin, answerFile);
     const bare = await startServerProcess(join(here, 'server_bare_route.ts'), { BARE_ANSWER_FILE: answerFile });
     try {
-      await load(`${bare.origin}/poem/random`, 2);
-      await load(`${service.origin}/poem/random`, 2);
-      const fair = await fairComparison(service.origin, bare.origin);
+      await load(`${bare.origin}/poem/random`, 2, FAIR_GENERATOR_THREADS);
+      await load(`${service.origin}/poem/random`, 2, FAIR_GENERATOR_THREADS);
+      const fair = await fairComparison(service, bare);
       const drawingRss = service.rssMb();
       const body = largestFenciBody();
       const writes = await drawsUnderWrites(service.origin, body);
@@ -215,6 +234,13 @@ const run: Benchmark = async () => {
           value: Math.round(fair.bare),
           unit: 'req/s',
           target: 'reference',
+          ok: true,
+        },
+        {
+          name: `bare route's process busy during its rounds (near 1: the route, not the ${FAIR_GENERATOR_THREADS}-thread load generator, is the limit)`,
+          value: fair.bareBusy,
+          unit: 'of the time',
+          target: 'information',
           ok: true,
         },
         { name: '"/poem/random"', value: Math.round(fair.service), unit: 'req/s', target: 'information', ok: true },

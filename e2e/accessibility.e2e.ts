@@ -11,8 +11,8 @@ const session = useAppSession();
 const THEME_MODE = { light: 1, dark: 2 } as const;
 
 /** The home screen with its first poem faded in; no request leaves the machine. */
-async function home(stored: Record<string, unknown>): Promise<Page> {
-  const page = await openHomeScreen(session.browser, session.service.origin, stored);
+async function home(stored: Record<string, unknown>, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openHomeScreen(session.browser, session.service.origin, stored, prepare);
   await routeOutsideSites(page);
   await page.waitForFunction(() => (document.querySelector('.tandi-poem-body') as HTMLElement | null)?.style.opacity === '1');
   return page;
@@ -173,6 +173,31 @@ describe('every screen, for a screen reader and the keyboard', () => {
     expect(await activeLabel(page)).toBe('收起');
     await back.locator('button').focus();
     await page.keyboard.press('Enter');
+    await expect.poll(() => activeLabel(page)).toMatch(POEM);
+    await page.context().close();
+  });
+
+  it('keeps the poem screen, and the focus on its way, while the code of the details is slow to arrive', async () => {
+    const page = await home({}, async (page) => {
+      await page.route('**/assets/poem_detail_page-*.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        await route.continue();
+      });
+    });
+    // Whether the poem screen was hidden before the details were there to be seen.
+    await page.evaluate(() => {
+      const screen = document.querySelector('.tandi-poem-screen')!;
+      new MutationObserver(() => {
+        if (screen.classList.contains('ion-page-hidden') && document.querySelector('.tandi-detail-body') === null) {
+          screen.setAttribute('data-hidden-early', '');
+        }
+      }).observe(screen, { attributes: true, attributeFilter: ['class'] });
+    });
+    await page.locator('.tandi-selectable').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName), { timeout: 10_000 }).toBe('ION-BACK-BUTTON');
+    expect(await page.locator('.tandi-poem-screen[data-hidden-early]').count()).toBe(0);
+    await goBack(page);
     await expect.poll(() => activeLabel(page)).toMatch(POEM);
     await page.context().close();
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppSession } from './helpers/app_session.ts';
 import { routeOutsideSites } from './helpers/outside_sites.ts';
 import { goBack, openDrawer, openHomeScreen, tapDrawerEntry, topTitle } from './helpers/screens.ts';
+import { putOnShelf, readFromShelf } from './helpers/shelf_store.ts';
 
 const session = useAppSession();
 
@@ -49,6 +50,49 @@ describe('keeping and finding poems', () => {
     await page.locator('.tandi-poem-list-row').click();
     await expect.poll(() => topTitle(page)).toBe('诗词详情');
     await expect.poll(() => page.locator('.tandi-detail-title').first().textContent()).toBe(title);
+    await page.context().close();
+  });
+
+  it('keeps 5,000 completed poems, with translation and appreciation, over a reload', async () => {
+    const poem = (await (await fetch(`${session.service.origin}/poem/random`)).json()) as Record<string, unknown>;
+    // About the size of a record the detail screen completed: some 3,000 characters.
+    const guwen = { title: poem.title, content: String(poem.content), translation: '译文'.repeat(500), shangxi: '赏析'.repeat(900) };
+    const kept = Array.from({ length: 5000 }, (_, i) => ({ ...poem, title: `藏${5000 - i}`, guwen: { ...guwen, title: `藏${5000 - i}` } }));
+    const page = await home();
+    await putOnShelf(page, 'favourites', JSON.stringify(kept));
+    await page.reload();
+    await page.locator('.tandi-poem-text').first().waitFor();
+
+    // Keeping one more writes the whole list anew, the oldest dropped.
+    const title = await shownTitle(page);
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    const storedTitles = async () => (JSON.parse((await readFromShelf(page, 'favourites')) as string) as { title: string }[]).map((p) => p.title);
+    await expect.poll(async () => (await storedTitles()).slice(0, 2)).toEqual([title, '藏5000']);
+    await page.reload();
+    await page.locator('.tandi-poem-text').first().waitFor();
+
+    await tapDrawerEntry(page, '我的收藏');
+    await expect.poll(() => listedTitles(page)).toContain(title);
+    const stored = JSON.parse((await readFromShelf(page, 'favourites')) as string) as unknown[];
+    expect(stored).toHaveLength(5000);
+    expect(stored.at(-1)).toMatchObject({ title: '藏2', guwen: { shangxi: guwen.shangxi } });
+    expect(JSON.stringify(stored).length).toBeGreaterThan(5000 * 2900);
+    await page.locator('.ion-page:not(.ion-page-hidden) .tandi-poem-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => listedTitles(page)).toContain('藏2');
+    await page.context().close();
+  });
+
+  it('moves the favourites an earlier version kept in localStorage to the shelf, every one of them', async () => {
+    const poem = (await (await fetch(`${session.service.origin}/poem/random`)).json()) as Record<string, unknown>;
+    const kept = Array.from({ length: 1500 }, (_, i) => ({ ...poem, title: `旧${1500 - i}` }));
+    const page = await openHomeScreen(session.browser, session.service.origin, { favourites: JSON.stringify(kept) });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cache.favourites'))).toBeNull();
+    await page.reload();
+    await page.locator('.tandi-poem-text').first().waitFor();
+    const stored = JSON.parse((await readFromShelf(page, 'favourites')) as string) as { title: string }[];
+    expect(stored.map((p) => p.title)).toEqual(kept.map((p) => p.title));
+    await tapDrawerEntry(page, '我的收藏');
+    await expect.poll(() => listedTitles(page).then((titles) => titles[0])).toBe('旧1500');
     await page.context().close();
   });
 

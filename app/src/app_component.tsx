@@ -11,7 +11,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { PoemPage } from './module/page/poem_page';
 import { LittleWidgetPreviewDock } from './module/widget/little_widget_preview';
 import { Navigator } from './module/widget/navigator';
-import { loadableScreens } from './module/widget/screen_loader';
+import { loadableScreens, screenCode } from './module/widget/screen_loader';
 import { installNoticePresenter } from './module/widget/notice_presenter';
 import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
@@ -47,17 +47,20 @@ const TAP_FRAMES = 2;
 function NavigatorBinding() {
   const router = useIonRouter();
   const location = useLocation();
-  useEffect(
-    () =>
-      Navigator.attach({
-        push: (path) => afterDisplayFrames(TAP_FRAMES, () => router.push(path, 'forward', 'push')),
-        back: () =>
-          afterDisplayFrames(TAP_FRAMES, () =>
-            router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop'),
-          ),
-      }),
-    [router],
-  );
+  useEffect(() => {
+    // Changes reach the router in the order they were asked for, a push only once its
+    // screen's code is here: Ionic hides the screen below when the one pushed has not
+    // been drawn within 300 ms, which a screen still fetching its code would not be.
+    let queue = Promise.resolve();
+    const inOrder = (ready: Promise<void>, change: () => void) => {
+      queue = queue.then(() => ready).then(() => afterDisplayFrames(TAP_FRAMES, change));
+    };
+    return Navigator.attach({
+      push: (path) => inOrder(screenCode(path), () => router.push(path, 'forward', 'push')),
+      back: () =>
+        inOrder(Promise.resolve(), () => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'pop'))),
+    });
+  }, [router]);
   useEffect(() => {
     Navigator.follow(location.pathname);
     Telemetry.logScreenView(location.pathname);

@@ -1,5 +1,5 @@
 /** A server entry run in its own Node process, for end-to-end and load tests against loopback. */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +12,18 @@ export interface ServerProcess {
   rssMb(): number;
   /** The most resident memory the process has had, in MB. */
   peakRssMb(): number;
+  /** Processor time the process has used so far, user and system, in seconds. */
+  cpuSeconds(): number;
   /** Ends the process with the signal (SIGTERM closes the service cleanly, SIGKILL as a crash would). */
   stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+let ticksPerSecond: number | undefined;
+
+/** The unit of the processor times in /proc. */
+function clockTicksPerSecond(): number {
+  ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+  return ticksPerSecond;
 }
 
 /** Starts `entry` (TypeScript through tsx) and waits for the first loopback address it prints. */
@@ -25,6 +35,11 @@ export function startServerProcess(entry: string, env: Record<string, string>): 
   });
   const statusMb = (field: string) =>
     Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+  const cpuSeconds = () => {
+    // Fields 14 and 15 of the stat line, counted after the parenthesised command name, which may hold spaces.
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / clockTicksPerSecond();
+  };
   return new Promise((resolve, reject) => {
     let output = '';
     let origin: string | undefined;
@@ -38,6 +53,7 @@ export function startServerProcess(entry: string, env: Record<string, string>): 
         origin,
         rssMb: () => statusMb('VmRSS'),
         peakRssMb: () => statusMb('VmHWM'),
+        cpuSeconds,
         stop: (signal = 'SIGTERM') =>
           new Promise<void>((done) => {
             if (child.exitCode !== null || child.signalCode !== null) return done();

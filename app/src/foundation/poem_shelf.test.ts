@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Poem, PoemAuthor, PoemGuwen } from '../bean/poem';
-import type { MemoryKeyValueStorage } from '../platform/key_value';
+import { MemoryKeyValueStorage } from '../platform/key_value';
 import { Log } from '../support/common/logger';
 import { Store } from '../support/common/store';
 import { Telemetry } from '../support/common/telemetry';
@@ -13,10 +13,13 @@ function poem(n: number): Poem {
 const titles = (shelf: PoemShelf) => shelf.poems.value.map((p) => p.title);
 
 describe('PoemShelf', () => {
+  let cache: MemoryKeyValueStorage;
   let storage: MemoryKeyValueStorage;
+  const restart = () => Store.open(cache, storage);
 
   beforeEach(async () => {
-    storage = await Store.useMemory();
+    storage = new MemoryKeyValueStorage();
+    cache = await Store.useMemory(new MemoryKeyValueStorage(), storage);
     vi.spyOn(Log, 'error').mockImplementation(() => {});
   });
 
@@ -35,10 +38,10 @@ describe('PoemShelf', () => {
     await first.whenWritten();
     const stored = JSON.parse(storage.entries.get('favourites')!) as string;
     const list = JSON.parse(stored) as unknown[];
-    await Store.instance.put('favourites', JSON.stringify([list[0], { content: 5 }, 'foreign', {}, list[1]]));
+    await Store.shelf.put('favourites', JSON.stringify([list[0], { content: 5 }, 'foreign', {}, list[1]]));
     const reported = Telemetry.recorded.length;
 
-    await Store.open(storage);
+    await restart();
     const shelf = new PoemShelf('favourites', 10);
     expect(titles(shelf)).toEqual(['静夜思', '诗1']);
     expect(shelf.poems.value[0]!.toJson()).toEqual(full.toJson());
@@ -46,14 +49,14 @@ describe('PoemShelf', () => {
 
     shelf.add(poem(2));
     await shelf.whenWritten();
-    await Store.open(storage);
+    await restart();
     expect(titles(new PoemShelf('favourites', 10))).toEqual(['诗2', '静夜思', '诗1']);
   });
 
   it('holds at most its bound, dropping the oldest, and moves a poem kept again to the top', async () => {
     const stored = Array.from({ length: 5000 }, (_, i) => poem(5000 - i).toJson());
-    await Store.instance.put('favourites', JSON.stringify(stored));
-    await Store.open(storage);
+    await Store.shelf.put('favourites', JSON.stringify(stored));
+    await restart();
     const shelf = new PoemShelf('favourites', 5000);
     expect(shelf.poems.value).toHaveLength(5000);
     expect(shelf.add(poem(3))).toEqual([]);
@@ -74,13 +77,34 @@ describe('PoemShelf', () => {
   });
 
   it('keeps an unreadable list aside instead of writing over it', async () => {
-    await Store.instance.put('favourites', '[{"content"');
-    await Store.open(storage);
+    await Store.shelf.put('favourites', '[{"content"');
+    await restart();
     const shelf = new PoemShelf('favourites', 10);
     expect(shelf.poems.value).toEqual([]);
     shelf.add(poem(1));
     await shelf.whenWritten();
-    expect(Store.instance.get('favourites_unreadable')).toBe('[{"content"');
+    expect(Store.shelf.get('favourites_unreadable')).toBe('[{"content"');
+  });
+
+  it('moves a list kept in the box "cache" to the shelf with every entry, and takes it out of "cache" only once copied', async () => {
+    const stored = JSON.stringify([...Array.from({ length: 300 }, (_, i) => poem(300 - i).toJson()), 'foreign']);
+    await Store.instance.put('favourites', stored);
+    storage.failWrites = new Error('quota');
+    await restart();
+    const failed = new PoemShelf('favourites', 5000);
+    expect(failed.poems.value).toHaveLength(300);
+    await failed.whenWritten();
+    expect(cache.entries.get('favourites')).toBe(JSON.stringify(stored));
+
+    storage.failWrites = null;
+    await restart();
+    const moved = new PoemShelf('favourites', 5000);
+    expect(moved.poems.value).toHaveLength(300);
+    await moved.whenWritten();
+    expect(cache.entries.has('favourites')).toBe(false);
+    await restart();
+    const shelf = new PoemShelf('favourites', 5000);
+    expect(titles(shelf)).toEqual(Array.from({ length: 300 }, (_, i) => `诗${300 - i}`));
   });
 
   it('keeps the change in memory and says so when the store cannot write it', async () => {

@@ -22,9 +22,12 @@ function readEntry(json: unknown): Poem {
 }
 
 /**
- * A bounded list of whole poem records kept in the store under one key,
- * newest first. The list is read once per opened box; an unreadable entry is
- * skipped and reported, and the next write keeps only the readable ones.
+ * A bounded list of whole poem records kept in the store's box "shelf"
+ * under one key, newest first. The list is read once per opened box; an
+ * unreadable entry is skipped and reported, and the next write keeps only the
+ * readable ones. A list still in the box "cache" under the same key (where it
+ * was kept before it outgrew that box) is moved over on first reading, and
+ * taken out of "cache" only once its copy is written.
  * Every change is written at once, in the order made; a record completed in
  * place since (by the detail screen) is written whole with the next change.
  */
@@ -107,21 +110,22 @@ export class PoemShelf {
     this._records = new WeakSet(poems);
     this._poems.value = poems;
     const text = JSON.stringify(poems.map((p) => p.toJson()));
-    this._written = Store.instance.put(this.key, text).catch((error: unknown) => {
+    const written = Store.shelf.put(this.key, text).catch((error: unknown) => {
       // The list stays as it is in memory; the store keeps the last list it could write.
       this._report(`"${this.key}" could not be written`, error);
       if (this._writeFailedText !== undefined) Notice.toast(this._writeFailedText);
     });
+    this._written = Promise.all([this._written, written]).then(() => undefined);
   }
 
   /** Reads the stored list when the box is new to this shelf (at first use, or after a restart). */
   private _load(): void {
-    const box = Store.instance;
+    const box = Store.shelf;
     if (box === this._box) return;
     this._box = box;
     const identities = new Set<string>();
     const unique: Poem[] = [];
-    for (const poem of this._read(box.getText(this.key))) {
+    for (const poem of this._read(this._storedText(box))) {
       const identity = poemIdentity(poem);
       if (identities.has(identity) || unique.length >= this.bound) continue;
       identities.add(identity);
@@ -132,6 +136,18 @@ export class PoemShelf {
     this._records = new WeakSet(this._poems.value);
   }
 
+  /** The stored list's text, moved over from the box "cache" when it is still kept there. */
+  private _storedText(box: KeyValueBox): string | undefined {
+    const text = box.getText(this.key);
+    const old = Store.instance.getText(this.key);
+    if (old === undefined) return text;
+    const copied = text === undefined ? box.put(this.key, old) : Promise.resolve();
+    this._written = copied
+      .then(() => Store.instance.delete(this.key))
+      .catch((error: unknown) => this._report(`"${this.key}" could not be moved out of the box "cache", kept there`, error));
+    return text ?? old;
+  }
+
   private _read(stored: string | undefined): Poem[] {
     if (stored === undefined) return [];
     let list: unknown;
@@ -140,7 +156,7 @@ export class PoemShelf {
       if (!Array.isArray(list)) throw new TypeError(`expected a list, got ${typeof list}`);
     } catch (error) {
       // Kept aside, so the next write of the list does not take the only copy.
-      void Store.instance.put(`${this.key}_unreadable`, stored).catch(() => undefined);
+      void Store.shelf.put(`${this.key}_unreadable`, stored).catch(() => undefined);
       this._report(`the stored list "${this.key}" is unreadable, kept aside and read as empty`, error);
       return [];
     }

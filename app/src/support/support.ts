@@ -26,12 +26,13 @@ export class HUtils {
 
   /**
    * Completes when the package information is known and the store is open,
-   * one after the other. `storage` replaces the device's storage (tests).
+   * one after the other. `storage` replaces the device's storage, the
+   * shelf's then in memory (tests).
    */
   static async init(info: InitInfo, storage?: KeyValueStorage): Promise<void> {
     HUtils._initInfo = info;
     await Device.ready();
-    await Store.ready(storage);
+    await (storage === undefined ? Store.ready() : Store.open(storage));
   }
 
   /**

@@ -42,9 +42,20 @@ function loadableScreen(path: string, load: () => Promise<ComponentType>): Compo
   };
 }
 
-/** Starts fetching the code of the screens at `paths` (a failure is left for their opening). */
+/**
+ * Settles once the code of the screen at `path` has arrived, or failed to
+ * (the failure is left for the screen's opening to show).
+ */
+export function screenCode(path: string): Promise<void> {
+  return screens.get(path)?.load().then(
+    () => undefined,
+    () => undefined,
+  ) ?? Promise.resolve();
+}
+
+/** Starts fetching the code of the screens at `paths`. */
 export function preloadScreens(...paths: string[]): void {
-  for (const path of paths) screens.get(path)?.load().catch(() => undefined);
+  for (const path of paths) void screenCode(path);
 }
 
 /**

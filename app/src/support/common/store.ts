@@ -1,4 +1,5 @@
 import { deviceKeyValueStorage, MemoryKeyValueStorage, type KeyValueStorage } from '../../platform/key_value';
+import { deviceLargeKeyValueStorage } from '../../platform/large_key_value';
 import { Log } from './logger';
 
 /** What the box holds under a key: a text, a whole number or a boolean. */
@@ -69,31 +70,48 @@ function decodeValue(text: string): StoreValue | undefined {
   return undefined;
 }
 
-/** The app's one persistent box, "cache", opened at start-up. */
+/**
+ * The app's persistent boxes, opened at start-up: "cache" for settings and
+ * small records, "shelf" for the lists of whole poems the reader keeps, which
+ * need more room than the settings' storage gives.
+ */
 export class Store {
   static readonly boxName = 'cache';
+  static readonly shelfBoxName = 'shelf';
   private static _instance: KeyValueBox | null = null;
+  private static _shelf: KeyValueBox | null = null;
 
-  /** The opened box; start-up opens it before any screen exists. */
+  /** The box "cache"; start-up opens it before any screen exists. */
   static get instance(): KeyValueBox {
     if (Store._instance === null) throw new Error('Store.instance was read before Store.ready');
     return Store._instance;
   }
 
-  /** Opens the box "cache" on the device's storage (or on `storage`). */
-  static async ready(storage: KeyValueStorage = deviceKeyValueStorage(Store.boxName)): Promise<void> {
-    await Store.open(storage);
+  /** The box "shelf", opened with "cache". */
+  static get shelf(): KeyValueBox {
+    if (Store._shelf === null) throw new Error('Store.shelf was read before Store.ready');
+    return Store._shelf;
   }
 
-  /** Opens the box over `storage`; opening again over the same storage is a restart. */
-  static async open(storage: KeyValueStorage): Promise<KeyValueBox> {
-    Store._instance = await KeyValueBox.open(storage);
-    return Store._instance;
+  /** Opens both boxes on the device's storage (or on `storage` and `shelfStorage`), side by side. */
+  static async ready(
+    storage: KeyValueStorage = deviceKeyValueStorage(Store.boxName),
+    shelfStorage: KeyValueStorage = deviceLargeKeyValueStorage(Store.shelfBoxName),
+  ): Promise<void> {
+    await Store.open(storage, shelfStorage);
   }
 
-  /** Opens an empty box in memory (tests); gives its storage for a later restart. */
-  static async useMemory(storage = new MemoryKeyValueStorage()): Promise<MemoryKeyValueStorage> {
-    await Store.open(storage);
+  /** Opens the boxes over `storage` and `shelfStorage`; opening again over the same storage is a restart. */
+  static async open(storage: KeyValueStorage, shelfStorage: KeyValueStorage = new MemoryKeyValueStorage()): Promise<KeyValueBox> {
+    const [box, shelf] = await Promise.all([KeyValueBox.open(storage), KeyValueBox.open(shelfStorage)]);
+    Store._instance = box;
+    Store._shelf = shelf;
+    return box;
+  }
+
+  /** Opens empty boxes in memory (tests); gives the storage of "cache" for a later restart. */
+  static async useMemory(storage = new MemoryKeyValueStorage(), shelfStorage = new MemoryKeyValueStorage()): Promise<MemoryKeyValueStorage> {
+    await Store.open(storage, shelfStorage);
     return storage;
   }
 }
