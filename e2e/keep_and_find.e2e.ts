@@ -53,6 +53,42 @@ describe('keeping and finding poems', () => {
     await page.context().close();
   });
 
+  it('lets a favourite go by a swipe, and from the keyboard', async () => {
+    const poem = (await (await fetch(`${session.service.origin}/poem/random`)).json()) as Record<string, unknown>;
+    const kept = ['甲', '乙'].map((title) => ({ ...poem, title }));
+    const page = await openHomeScreen(session.browser, session.service.origin, { favourites: JSON.stringify(kept) });
+    await tapDrawerEntry(page, '我的收藏');
+    await expect.poll(() => listedTitles(page)).toEqual(['甲', '乙']);
+    const uncovered = (name: string) =>
+      page.getByRole('button', { name }).evaluate((action) => {
+        const { left, top, width, height } = action.getBoundingClientRect();
+        return document.elementFromPoint(left + width / 2, top + height / 2) === action;
+      });
+    expect(await uncovered('取消收藏《甲》')).toBe(false);
+
+    const row = page.locator('.tandi-poem-list-row').filter({ hasText: '甲' });
+    // Once the screen has slid in and nothing covers the row, so the drag lands on it.
+    await row.click({ trial: true });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 150; dx += 10) await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(() => uncovered('取消收藏《甲》')).toBe(true);
+    expect(await topTitle(page)).toBe('我的收藏');
+    await page.getByRole('button', { name: '取消收藏《甲》' }).click();
+    await expect.poll(() => listedTitles(page)).toEqual(['乙']);
+    await page.locator('ion-toast').getByText('已取消收藏').waitFor();
+
+    await page.locator('.tandi-poem-list-row').filter({ hasText: '乙' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('取消收藏《乙》');
+    await expect.poll(() => uncovered('取消收藏《乙》')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => visible(page, '还没有收藏的诗词').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('keeps 5,000 completed poems, with translation and appreciation, over a reload', async () => {
     const poem = (await (await fetch(`${session.service.origin}/poem/random`)).json()) as Record<string, unknown>;
     // About the size of a record the detail screen completed: some 3,000 characters.

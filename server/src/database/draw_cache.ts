@@ -15,10 +15,10 @@ import { type PoemRow, authorOf } from './poem_rows.js';
 /**
  * How many of the heaviest poems are kept ready to answer from memory, made
  * when the cache opens. The draw favours them so strongly that they answer
- * about six draws in seven, and they are short: a few tens of megabytes in all.
+ * about eleven draws in twelve, and they are short: some thirty megabytes in all.
  * A draw of any other poem reads its row, which costs several times more.
  */
-const PREPARED_POEMS = 32_000;
+const PREPARED_POEMS = 48_000;
 
 /** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
 const FOLLOW_INTERVAL_MS = 100;

@@ -42,25 +42,28 @@ export function fenci(content: string): string[] {
 /**
  * The sentences of a poem's text (lines separated by "\n"). A sentence may run
  * over a line break that follows a comma; a line without a closing mark ends
- * its sentence.
+ * its sentence. A sentence within one line is a slice of it, which shares the
+ * text's characters instead of copying them: the draw keeps many in memory.
  */
 export function sentences(text: string): string[] {
   const found: string[] = [];
-  let sentence = '';
-  for (const line of text.split('\n')) {
-    for (const ch of line.trim()) {
-      sentence += ch;
-      if (SENTENCE_END.test(ch)) {
-        found.push(sentence);
-        sentence = '';
-      }
+  let carried = '';
+  for (const untrimmed of text.split('\n')) {
+    const line = untrimmed.trim();
+    let start = 0;
+    for (let i = 0; i < line.length; i++) {
+      if (!SENTENCE_END.test(line[i]!)) continue;
+      found.push(carried + line.slice(start, i + 1));
+      carried = '';
+      start = i + 1;
     }
-    if (sentence !== '' && !PHRASE_END.test(sentence.at(-1) ?? '')) {
-      found.push(sentence);
-      sentence = '';
+    carried += line.slice(start);
+    if (carried !== '' && !PHRASE_END.test(carried.at(-1)!)) {
+      found.push(carried);
+      carried = '';
     }
   }
-  if (sentence !== '') found.push(sentence);
+  if (carried !== '') found.push(carried);
   return found;
 }
 

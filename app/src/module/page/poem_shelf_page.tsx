@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Poem } from '../../bean/poem';
 import { Favourites, RecentlyRead, type PoemShelf } from '../../foundation/poem_shelf';
 import { useObservable } from '../../support/anim/use_observable';
 import { Notice } from '../../support/notice';
 import { BackTitleBar } from '../widget/back_title_bar';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../widget/on_demand_item_sliding';
 import { matchingLine } from '../widget/poem_lines';
 import { PoemList, PoemListRow } from '../widget/poem_list';
+import { SwipeActionRow } from '../widget/swipe_action_row';
 import { useDocumentTitle } from '../widget/use_document_title';
 import { PoemDetailPage } from './poem_detail_page';
 import './poem_shelf_page.css';
@@ -33,22 +33,10 @@ function shelfRow(poem: Poem) {
 
 /** A favourite's row: a swipe to the left, or a long press, shows "取消收藏". */
 function FavouriteRow({ poem }: { poem: Poem }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   return (
-    <IonItemSliding
-      ref={sliding}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        void sliding.current?.open('end');
-      }}
-    >
+    <SwipeActionRow action="取消收藏" actionName={`取消收藏《${poem.title}》`} onAction={() => releaseFavourite(poem)}>
       {shelfRow(poem)}
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" onClick={() => releaseFavourite(poem)}>
-          取消收藏
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SwipeActionRow>
   );
 }
 

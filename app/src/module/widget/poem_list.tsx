@@ -1,4 +1,3 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Poem } from '../../bean/poem';
@@ -20,24 +19,28 @@ export function Highlighted({ text, query }: { text: string; query: string }) {
   );
 }
 
-/** One poem of a list: title, poet and one line, with `query` marked in them; a tap opens it. */
+/**
+ * One poem of a list: title, poet and one line, with `query` marked in them;
+ * a tap opens it. A plain button drawn as Ionic's list items are: a screen
+ * mounts a dozen rows at once, and an item costs several components.
+ */
 export function PoemListRow({ poem, line, query = '', onOpen }: { poem: Poem; line: string; query?: string; onOpen: () => void }) {
   return (
-    <IonItem button detail={false} className="tandi-poem-list-row" onClick={onOpen}>
-      <IonLabel>
-        <h2 className="tandi-poem-list-title">
+    <button type="button" className="tandi-poem-list-row" onClick={onOpen}>
+      <span className="tandi-poem-list-text">
+        <span className="tandi-poem-list-title">
           <Highlighted text={poem.title} query={query} />
-        </h2>
+        </span>
         {poem.authorName !== '' && (
-          <p className="tandi-poem-list-poet">
+          <span className="tandi-poem-list-poet">
             <Highlighted text={poem.authorName} query={query} />
-          </p>
+          </span>
         )}
-        <p className="tandi-poem-list-line">
+        <span className="tandi-poem-list-line">
           <Highlighted text={line} query={query} />
-        </p>
-      </IonLabel>
-    </IonItem>
+        </span>
+      </span>
+    </button>
   );
 }
 
