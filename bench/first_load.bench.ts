@@ -78,7 +78,9 @@ async function coldStart(browser: Browser, origin: string, poem: string, cpuSlow
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const scripts: Promise<number>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length));
+    // A script whose body is still coming as the context closes came after the
+    // first poem and is not counted; its failed read must not end the run.
+    if (response.request().resourceType() === 'script') scripts.push(response.body().then((b) => gzipSync(b).length, () => 0));
   });
   await page.goto(origin, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(firstPoemInItsFont, undefined, { polling: 'raf', timeout: 30_000 });

@@ -83,30 +83,50 @@ function spotsOver(text: HTMLElement, readings: readonly (string | null)[]): Rea
 }
 
 /**
- * Paints `readings` over the characters of `text` on `canvas`, which covers
- * `text`'s box: each reading centred over its character, just above it, in
- * the text's face and colour at READING_SIZE of its size, at the display's
- * pixel ratio.
+ * Paints readings over the characters of a text on a canvas that covers the
+ * text's box: each reading centred over its character, just above it, in the
+ * text's face and colour at READING_SIZE of its size, at the display's pixel
+ * ratio. It paints again only when the readings, the text, its look or its
+ * box changed: its owner may be drawn on every frame of a fade.
  */
-export function paintReadings(canvas: HTMLCanvasElement, text: HTMLElement, readings: readonly (string | null)[]): void {
-  const box = text.getBoundingClientRect();
-  const style = getComputedStyle(text);
-  const em = parseFloat(style.fontSize);
-  const ratio = window.devicePixelRatio;
-  canvas.width = Math.ceil(box.width * ratio);
-  canvas.height = Math.ceil(box.height * ratio);
-  canvas.style.width = `${box.width}px`;
-  canvas.style.height = `${box.height}px`;
-  const context = canvas.getContext('2d');
-  if (context === null) return;
-  context.scale(ratio, ratio);
-  const size = em * READING_SIZE;
-  context.font = `400 ${size}px ${style.fontFamily}`;
-  context.fillStyle = style.color;
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  // Each reading stands in a row 1.2 of its size tall, right above the character.
-  for (const { reading, x, top } of spotsOver(text, readings)) context.fillText(reading, x - box.left, top - box.top - size * 0.6);
+export class ReadingsPainter {
+  private _painted: string | null = null;
+
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    private readonly _text: HTMLElement,
+  ) {}
+
+  /** Paints `readings`, one entry per character of the text. */
+  paint(readings: readonly (string | null)[]): void {
+    const box = this._text.getBoundingClientRect();
+    const style = getComputedStyle(this._text);
+    const ratio = window.devicePixelRatio;
+    const painted = [box.width, box.height, ratio, style.font, style.color, this._text.textContent, readings.join(' ')].join('\n');
+    if (painted === this._painted) return;
+    this._painted = painted;
+    const canvas = this._canvas;
+    canvas.width = Math.ceil(box.width * ratio);
+    canvas.height = Math.ceil(box.height * ratio);
+    canvas.style.width = `${box.width}px`;
+    canvas.style.height = `${box.height}px`;
+    const context = canvas.getContext('2d');
+    if (context === null) return;
+    context.scale(ratio, ratio);
+    const size = parseFloat(style.fontSize) * READING_SIZE;
+    context.font = `400 ${size}px ${style.fontFamily}`;
+    context.fillStyle = style.color;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    // Each reading stands in a row 1.2 of its size tall, right above the character.
+    for (const { reading, x, top } of spotsOver(this._text, readings)) context.fillText(reading, x - box.left, top - box.top - size * 0.6);
+  }
+
+  /** Paints `readings` even where nothing seems changed: the text was laid out anew in the same box (a web font arrived). */
+  repaint(readings: readonly (string | null)[]): void {
+    this._painted = null;
+    this.paint(readings);
+  }
 }
 
 /** Calls `changed` when `element`'s box changes size or a web font finishes loading; returns the stop function. */

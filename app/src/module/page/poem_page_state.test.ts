@@ -35,6 +35,7 @@ let services: {
   wallpaper: { handle: ReturnType<typeof vi.fn<PoemPageServices['wallpaper']['handle']>> };
   recentlyRead: { add: ReturnType<typeof vi.fn<(poem: Poem) => Poem[]>> };
   createCoachMark: ReturnType<typeof vi.fn<PoemPageServices['createCoachMark']>>;
+  whenIdle: ReturnType<typeof vi.fn<PoemPageServices['whenIdle']>>;
 };
 
 function launchedWith(mode: WidgetLaunchMode | Error): void {
@@ -94,6 +95,7 @@ beforeEach(async () => {
     wallpaper: { handle: vi.fn(() => Promise.resolve()) },
     recentlyRead: { add: vi.fn(() => []) },
     createCoachMark: vi.fn(() => ({ show: vi.fn(), dispose: vi.fn() })),
+    whenIdle: vi.fn((task: () => void) => task()),
   };
   launchedWith(new WidgetLaunchMode(false));
 });
@@ -197,6 +199,32 @@ describe('the first load', () => {
     expect(page.animColor).toBe(HexColor.fromHex(color.hex));
     expect(services.themes.animPrimaryColor).toBe(HexColor.fromHex(color.hex));
     expect(services.widget.refreshWidget).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the poem, tells the widget and looks for rare characters only in an idle moment after it is shown', async () => {
+    const idle: (() => void)[] = [];
+    services.whenIdle.mockImplementation((task) => idle.push(task));
+    getPoem.mockResolvedValue(rarePoem);
+    const page = await shownState();
+    expect(page.data).toBe(rarePoem);
+    expect(services.recentlyRead.add).not.toHaveBeenCalled();
+    expect(services.widget.refreshWidget).not.toHaveBeenCalled();
+    expect(lastNotice('bottom')).toBeUndefined();
+    idle.forEach((task) => task());
+    expect(services.recentlyRead.add).toHaveBeenCalledWith(rarePoem);
+    expect(services.widget.refreshWidget).toHaveBeenCalledTimes(1);
+    expect(lastNotice('bottom')?.title).toBe('发现生僻字 「龗」');
+  });
+
+  it('still keeps a poem whose idle moment comes after the screen is gone, without a notice', async () => {
+    const idle: (() => void)[] = [];
+    services.whenIdle.mockImplementation((task) => idle.push(task));
+    getPoem.mockResolvedValue(rarePoem);
+    const page = await shownState();
+    page.dispose();
+    idle.forEach((task) => task());
+    expect(services.recentlyRead.add).toHaveBeenCalledWith(rarePoem);
+    expect(lastNotice('bottom')).toBeUndefined();
   });
 
   it('fades the page in over 500 ms, only once', async () => {

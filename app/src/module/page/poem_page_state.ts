@@ -9,6 +9,7 @@ import { API } from '../../foundation/network/api';
 import { ThemeManager } from '../../foundation/theme_manager';
 import type { AppTheme } from '../../foundation/theme/app_theme';
 import { Haptics } from '../../platform/haptics';
+import { whenIdle } from '../../platform/idle_task';
 import type { WidgetLaunchMode } from '../../platform/widget/api';
 import { RoveziViduveTools } from '../../foundation/little_widget';
 import { AnimationController } from '../../support/anim/animation_controller';
@@ -48,6 +49,8 @@ export interface PoemPageServices extends PoemPageTourServices {
   recentlyRead: Pick<PoemShelf, 'add'>;
   /** The character panel's selection, when a panel is on screen. */
   selection: () => SelectedCharController | undefined;
+  /** Runs work the poem's first frame need not wait for, in an idle moment (at the latest as the app is hidden). */
+  whenIdle: (task: () => void) => void;
 }
 
 /** Loads the detail screen's module on the first tap, so it stays out of the first load. */
@@ -73,6 +76,7 @@ export function appPoemPageServices(): PoemPageServices {
     wallpaper: ScreenshotHelper,
     recentlyRead: RecentlyRead,
     selection: () => ControllerRegistry.find(SelectedCharController),
+    whenIdle,
   };
 }
 
@@ -284,17 +288,21 @@ export class _PoemPageState {
   _refreshByData(poem: Poem): void {
     this._services.fonts.prepare(poem.title + poem.authorName + poem.content);
     this.data = poem;
-    this._services.recentlyRead.add(poem);
     this.previousColor = this.currentColor;
     const current = ChinaColor.randomExcept(this.previousColor, this._services.random);
     this.currentColor = current;
     this.colorTween = { begin: HexColor.fromHex((this.previousColor ?? current).hex), end: current.color };
     this._services.themes.animPrimaryColor = HexColor.fromHex(current.hex);
-    this._services.widget.refreshWidget();
     this._rebuild();
     // Only the first start fades in; later ones find the controller completed.
     this.mainAlphaController.forward();
-    this._pointOutRareChar(poem.content);
+    // Keeping the poem, the widget's copy and the rare-character search would
+    // hold up the poem's first frame, which on a slow phone is the start-up.
+    this._services.whenIdle(() => {
+      this._services.recentlyRead.add(poem);
+      this._services.widget.refreshWidget();
+      if (!this._disposed && this.data === poem) this._pointOutRareChar(poem.content);
+    });
   }
 
   private _pointOutRareChar(content: string): void {

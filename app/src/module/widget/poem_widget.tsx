@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
 import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
@@ -25,7 +25,7 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
   const frame = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => observeWidth(frame.current!, setWidth), []);
+  useLayoutEffect(() => observeWidth(frame.current!, setWidth), []);
 
   const scale = useTextScale();
   const display = useTextDisplay();

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { onTextBoxChange, paintReadings } from '../../platform/readings_canvas';
+import { onTextBoxChange, ReadingsPainter } from '../../platform/readings_canvas';
 import './readings_overlay.css';
 
 export interface ReadingsOverlayProps {
@@ -26,18 +26,20 @@ function runsOf(text: string, readings: readonly (string | null)[]): string[] {
 
 /**
  * A text, and its readings painted over its characters on one canvas, which
- * screen readers and presses pass through. It paints again with each
- * drawing of its owner (face, colour, size), and when the text's box
- * changes or a web font arrives.
+ * screen readers and presses pass through. It paints again when its owner
+ * draws it with other readings or in another face, colour or size, and when
+ * the text's box changes or a web font arrives.
  */
 export function ReadingsOverlay({ over, text, readings }: ReadingsOverlayProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const paint = useRef(() => {});
+  const painter = useRef<ReadingsPainter | null>(null);
+  const shown = useRef(readings);
   useLayoutEffect(() => {
-    paint.current = () => paintReadings(canvas.current!, over.current!, readings);
-    paint.current();
+    painter.current ??= new ReadingsPainter(canvas.current!, over.current!);
+    shown.current = readings;
+    painter.current.paint(readings);
   });
-  useEffect(() => onTextBoxChange(over.current!, () => paint.current()), [over]);
+  useEffect(() => onTextBoxChange(over.current!, () => painter.current!.repaint(shown.current)), [over]);
   return (
     <>
       {runsOf(text, readings)}

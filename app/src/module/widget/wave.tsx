@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle_task';
 import { pixelRatio } from '../../platform/screen_metrics';
 import { pageVisible, screenSize } from '../../support/screen';
 import { useObservable } from '../../support/anim/use_observable';
@@ -29,20 +30,25 @@ export function WaveWidget({ color, covered = false }: WaveWidgetProps) {
     return waves;
   });
 
+  // The waves' first frames are costly (a canvas the size of the screen):
+  // they wait for an idle moment, so as not to hold up the poem's first frames.
+  const [joined, setJoined] = useState(false);
+  useEffect(() => whenIdle(() => setJoined(true)), []);
+
   useEffect(() => {
     state.setColor(color);
   }, [state, color]);
 
   useEffect(() => {
-    if (visible && !covered) state.start();
+    if (joined && visible && !covered) state.start();
     else state.stop();
-  }, [state, visible, covered]);
+  }, [state, joined, visible, covered]);
 
   const { width, height } = box;
   useEffect(() => {
     boxRef.current = { width, height };
-    state.markNeedsPaint();
-  }, [state, width, height]);
+    if (joined) state.markNeedsPaint();
+  }, [state, joined, width, height]);
 
   return (
     // Decoration only: nothing of it is read out.
