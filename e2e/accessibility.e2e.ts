@@ -174,6 +174,9 @@ describe('every screen, for a screen reader and the keyboard', () => {
     await back.locator('button').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => activeLabel(page)).toMatch(POEM);
+    // Opened again, the details take the focus again.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-BACK-BUTTON');
     await page.context().close();
   });
 

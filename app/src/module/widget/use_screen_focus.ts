@@ -30,6 +30,9 @@ export function useScreenFocus(bar: RefObject<HTMLElement | null>): void {
   useIonViewDidLeave(() => {
     const active = document.activeElement;
     const lost = active === null || active === document.body || inScreen(active);
-    if (Navigator.depth < depth.current && lost && opener.current?.isConnected === true) focusControl(opener.current);
+    if (Navigator.depth >= depth.current) return;
+    if (lost && opener.current?.isConnected === true) focusControl(opener.current);
+    // Ionic may keep a closed screen for its next opening, which is a push again.
+    depth.current = 0;
   });
 }
