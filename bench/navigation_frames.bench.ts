@@ -114,7 +114,7 @@ const run: Benchmark = async () => {
     const push = () => tapAndWait(page, entry.x, entry.y, 'ion-router-outlet', 'ionNavDidChange');
     // The back button of the screen on top sits at the same place on every screen.
     const pop = () => tapAndWait(page, 28, 28, 'ion-router-outlet', 'ionNavDidChange');
-    // Load the settings screen's code once before timing.
+    // Load the colour collection's code once before timing.
     await push();
     await pop();
     await closeDrawer();

@@ -15,50 +15,12 @@ const home = async (prepare?: (page: Page) => Promise<void>) => {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`cache.${k}`), key);
 /** The box keeps the poem as its JSON text. */
 const cachedPoem = async (page: Page) => JSON.parse(JSON.parse((await stored(page, 'poem'))!) as string) as { title: string; content: string };
-/** The poem's characters as drawn, without the layout's line breaks. */
-const shownPoem = (page: Page) => page.evaluate(() => document.querySelector('.tandi-poem-text')!.textContent!.replace(/\n/g, ''));
-
-/** Keeps, in the page, the texts the last painting of the poem's readings canvas painted, where it painted them (CSS pixels of the canvas). */
-const recordPaintedReadings = (page: Page) =>
-  page.addInitScript(() => {
-    const painted: { text: string; x: number; y: number }[] = [];
-    Object.assign(window, { paintedReadings: painted });
-    const { fillText, scale } = CanvasRenderingContext2D.prototype;
-    const ours = (context: CanvasRenderingContext2D) => context.canvas.classList.contains('tandi-readings');
-    // Each painting begins by scaling to the display's pixels.
-    CanvasRenderingContext2D.prototype.scale = function (x, y) {
-      if (ours(this)) painted.length = 0;
-      scale.call(this, x, y);
-    };
-    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
-      if (ours(this)) painted.push({ text, x, y });
-      fillText.call(this, text, x, y, maxWidth);
-    };
-  });
-
-/** The readings painted over the poem, each with the character of the poem right under its middle. */
-const readingsOverPoem = (page: Page) =>
+/** The poem's characters as drawn, without the pinyin and the layout's line breaks. */
+const shownPoem = (page: Page) =>
   page.evaluate(() => {
-    const canvas = document.querySelector('.tandi-poem-text canvas.tandi-readings');
-    if (canvas === null) return [];
-    const origin = canvas.getBoundingClientRect();
-    const chars: { char: string; box: DOMRect }[] = [];
-    const walker = document.createTreeWalker(document.querySelector('.tandi-poem-text')!, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-      for (let i = 0; i < node.length; i++) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        chars.push({ char: node.data[i]!, box: range.getBoundingClientRect() });
-      }
-    }
-    const painted = (window as unknown as { paintedReadings: { text: string; x: number; y: number }[] }).paintedReadings;
-    return painted.map(({ text, x, y }) => {
-      const [left, top] = [origin.left + x, origin.top + y];
-      // The character whose middle the reading's middle stands over, its top edge just below the reading.
-      const under = chars.find(({ box }) => Math.abs(box.left + box.width / 2 - left) < box.width * 0.1 && box.top > top && box.top - top < box.height * 0.5);
-      return { reading: text, char: under?.char ?? null };
-    });
+    const text = document.querySelector('.tandi-poem-text')!.cloneNode(true) as HTMLElement;
+    for (const rt of text.querySelectorAll('rt')) rt.remove();
+    return text.textContent!.replace(/\n/g, '');
   });
 
 async function openSettings(page: Page): Promise<void> {
@@ -74,10 +36,9 @@ async function backHome(page: Page): Promise<void> {
 
 /** Double-taps the first character of the poem text, at the middle of the character itself. */
 async function selectFirstCharacter(page: Page): Promise<void> {
-  const box = await page.locator('.tandi-poem-text').evaluate((text) => {
+  const box = await page.locator('.tandi-poem-text ruby').first().evaluate((ruby) => {
     const range = document.createRange();
-    range.setStart(text.firstChild!, 0);
-    range.setEnd(text.firstChild!, 1);
+    range.selectNodeContents(ruby.firstChild!);
     const r = range.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
@@ -87,23 +48,18 @@ async function selectFirstCharacter(page: Page): Promise<void> {
 
 describe('reading in the web build', () => {
   it('shows pinyin over the poem from the "more" menu, and still looks a selected character up', async () => {
-    const page = await home(async (p) => {
-      await routeOutsideSites(p);
-      await recordPaintedReadings(p);
-    });
-    const content = await shownPoem(page);
+    const page = await home((p) => routeOutsideSites(p));
     const width = () => page.locator('.tandi-poem-text').evaluate((el) => el.getBoundingClientRect().width);
     const plainWidth = await width();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('显示拼音', { exact: true }).click();
-    await page.locator('.tandi-poem-text canvas.tandi-readings').waitFor();
-    const readings = await readingsOverPoem(page);
-    expect(readings[0]).toEqual({ reading: 'chuáng', char: '床' });
-    // One reading over each Han character, and none over punctuation.
-    expect(readings.map(({ char }) => char).join('')).toBe(content.replace(/[^\p{Script=Han}]/gu, ''));
-    // The lines keep the width the layout gave them, and their text.
+    await page.locator('.tandi-poem-text ruby').first().waitFor();
+    const first = await page.locator('.tandi-poem-text ruby').first().evaluate((r) => [r.firstChild!.textContent, r.querySelector('rt')!.textContent]);
+    expect(first).toEqual(['床', 'chuáng']);
+    // The lines keep the width the layout gave them.
     expect(await width()).toBeCloseTo(plainWidth, 0);
-    expect(await shownPoem(page)).toBe(content);
+    // Punctuation carries no pinyin.
+    expect(await page.locator('.tandi-poem-text ruby', { hasText: '，' }).count()).toBe(0);
     expect(await stored(page, 'show_pinyin')).toBe('true');
 
     await selectFirstCharacter(page);
@@ -113,7 +69,7 @@ describe('reading in the web build', () => {
     await page.locator('.tandi-char-card[data-kind="local"]').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('隐藏拼音', { exact: true }).click();
-    await page.locator('.tandi-poem-text canvas.tandi-readings').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.tandi-poem-text ruby').count()).toBe(0);
     await page.context().close();
   });
 
@@ -122,7 +78,6 @@ describe('reading in the web build', () => {
     const next = { content: '朝辞白帝彩云间，千里江陵一日还。', title: '早发白帝城', authorName: '李白', fenci: ['朝辞白帝彩云间，', '千里江陵一日还。'], guwen: null, author: null };
     const page = await home(async (p) => {
       await routeOutsideSites(p);
-      await recordPaintedReadings(p);
       await p.addInitScript(() => (Math.random = () => 0.1));
       await p.route('**/poem/random', (route) => route.fulfill({ json: next }));
     });
@@ -130,7 +85,7 @@ describe('reading in the web build', () => {
     await expect.poll(() => shownPoem(page), { timeout: 10_000 }).toBe(next.content);
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('显示拼音', { exact: true }).click();
-    await expect.poll(async () => (await readingsOverPoem(page))[0]).toEqual({ reading: 'zhāo', char: '朝' });
+    await expect.poll(() => page.locator('.tandi-poem-text ruby rt').first().textContent()).toBe('zhāo');
 
     await selectFirstCharacter(page);
     await page.locator('.tandi-char-card[data-kind="local"]').waitFor({ timeout: 10_000 });

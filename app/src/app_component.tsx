@@ -6,7 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app_component.css';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PoemPage } from './module/page/poem_page';
 import { LittleWidgetPreviewDock } from './module/widget/little_widget_preview';
@@ -16,6 +16,7 @@ import { installNoticePresenter } from './module/widget/notice_presenter';
 import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
 import { afterDisplayFrames } from './platform/display_frames';
+import { paceTransitions } from './platform/paced_transitions';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
@@ -70,11 +71,14 @@ function NavigatorBinding() {
 /** The root of the interface: the navigation stack with the poem screen at its bottom. */
 export function AppComponent() {
   useDocumentTheme();
+  // Ionic's outlet hands its element to a ref object only, not to a ref callback.
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useEffect(() => paceTransitions(outlet.current), []);
   return (
     <IonApp>
       <IonReactRouter>
         <NavigatorBinding />
-        <IonRouterOutlet>
+        <IonRouterOutlet ref={outlet}>
           <Route
             path="/"
             element={

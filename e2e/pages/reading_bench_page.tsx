@@ -89,7 +89,7 @@ window.readingBench = {
     flushSync(() => root.render(<PoemWidget key={variant} poem={poemOf(100, variant)} style={STYLE} />));
     await drawn('.tandi-poem-text');
     const ms = await timeSwitch(() => ReadingSettings.setShowPinyin(true));
-    if (host.querySelector('.tandi-poem-text canvas.tandi-readings') === null) throw new Error('the pinyin was not drawn');
+    if (host.querySelectorAll('ruby').length < 1400) throw new Error('the pinyin was not drawn');
     return ms;
   },
   async traditional(variant) {

@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
 import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
-import { ReadingsOverlay } from './readings_overlay';
-import { useTextDisplay, useTextScale, withReadings } from './shown_text';
+import { ShownText, useTextDisplay, useTextScale } from './shown_text';
 import { textStyleCss } from './text_style';
 
 export interface PoemWidgetProps {
@@ -23,22 +22,17 @@ const PINYIN_ROOM = 0.4;
 /** The poem's lines, sized so the reference line fills a little under three quarters of the width. */
 export function PoemWidget({ poem, style }: PoemWidgetProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const text = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => observeWidth(frame.current!, setWidth), []);
 
   const scale = useTextScale();
-  const display = useTextDisplay();
-  const pinyinRoom = display.pinyin ? PINYIN_ROOM : 0;
+  const pinyinRoom = useTextDisplay().pinyin ? PINYIN_ROOM : 0;
   const lines = splitPoemLines(poem);
-  // The readings are painted over the text, which keeps the line widths of the layout.
-  const shown = withReadings(display, lines.displayText);
   const size = poemTextSize(width, lines.referenceLine.length, scale);
   return (
     <div ref={frame} style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       {width > 0 && (
         <div
-          ref={text}
           className="tandi-poem-text"
           style={{
             ...textStyleCss(style),
@@ -53,10 +47,9 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
             paddingInline: size.marginLeft / 2,
             textAlign: 'center',
             whiteSpace: 'pre-wrap',
-            position: 'relative',
           }}
         >
-          {shown.readings === null ? shown.text : <ReadingsOverlay over={text} text={shown.text} readings={shown.readings} />}
+          <ShownText text={lines.displayText} />
         </div>
       )}
     </div>

@@ -1,5 +1,4 @@
 import { Fragment, type ReactNode } from 'react';
-import type { AnnotatedChar } from '../../foundation/reading/pinyin_line';
 import { textDisplay, type TextDisplay } from '../../foundation/reading/text_display';
 import { ReadingSettings, TEXT_SCALES } from '../../foundation/reading_settings';
 import { useObservable } from '../../support/anim/use_observable';
@@ -28,24 +27,6 @@ function shownLine(display: TextDisplay, line: string): ReactNode {
       </ruby>
     ),
   );
-}
-
-/** A text as shown, and the reading of each of its characters (null where it has none) while pinyin is on. */
-export interface TextWithReadings {
-  text: string;
-  readings: readonly (string | null)[] | null;
-}
-
-/** `text` as shown, its readings apart from it: for a text that draws them on its own. */
-export function withReadings(display: TextDisplay, text: string): TextWithReadings {
-  const lines = text.split('\n').map((line) => display.annotated(line));
-  if (lines.some((chars) => chars === null)) return { text: display.text(text), readings: null };
-  const annotated = lines as (readonly AnnotatedChar[])[];
-  return {
-    text: annotated.map((chars) => chars.map(({ char }) => char).join('')).join('\n'),
-    // The line break between two lines has no reading either.
-    readings: annotated.flatMap((chars, i) => [...(i > 0 ? [null] : []), ...chars.map(({ reading }) => reading)]),
-  };
 }
 
 /**
