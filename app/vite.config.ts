@@ -46,8 +46,14 @@ export default defineConfig(({ mode }) => {
         // Ionic's packages declare no freedom from side effects, which would keep
         // every one of its components in the bundle. Their modules only define
         // components and helpers, so those the app does not import are dropped.
-        // (Their stylesheets are imported for their effect and stay.)
-        treeshake: { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false }] },
+        // (Their stylesheets are imported for their effect and stay.) In
+        // @ionic/react's one module a few wrappers the app never draws (ion-nav's)
+        // are built by calls not marked pure; their one effect, registering the
+        // element, matters only where the wrapper is drawn.
+        treeshake: {
+          moduleSideEffects: [{ test: /\/node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false }],
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
       },
     },
     server: {
