@@ -148,8 +148,7 @@ describe('every screen, for a screen reader and the keyboard', () => {
 
     // Entered by a double tap, full screen leaves on Escape too, the focus going to "全屏阅读";
     // a control of the bars the keyboard reaches brings them back into view.
-    await page.mouse.click(40, 760);
-    await page.mouse.click(40, 760);
+    await page.mouse.dblclick(40, 760);
     await expect.poll(nextX).toBeGreaterThan(390);
     await page.keyboard.press('Escape');
     await expect.poll(pressed).toBe('false');

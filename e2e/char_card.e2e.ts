@@ -68,8 +68,7 @@ describe('the character card', () => {
     await page.getByRole('button', { name: '下一首' }).click();
     await expect.poll(async () => (await poemText(page)).replace(/\s/g, '')).toBe(poem.content);
     const { x, y } = await characterPoint(page, '乘', 0.5);
-    await page.mouse.click(x, y);
-    await page.mouse.click(x, y);
+    await page.mouse.dblclick(x, y);
     // 乘 reads shèng in 万乘, and chéng more often elsewhere.
     const [pinyin, radical, strokes] = await cardValues(page, 'local');
     expect({ pinyin, radical }).toEqual({ pinyin: 'shèng / chéng', radical: '丿' });

@@ -211,8 +211,7 @@ describe('the title bar and the drawer', () => {
     const button = page.getByRole('button', { name: '下一首' });
     const buttonX = (await button.boundingBox())!.x;
     const doubleTap = async () => {
-      await page.mouse.click(100, 600);
-      await page.mouse.click(100, 600);
+      await page.mouse.dblclick(100, 600);
     };
     await doubleTap();
     await expect.poll(async () => (await bar.boundingBox())!.y).toBe(-56);

@@ -61,15 +61,13 @@ describe('the home screen', () => {
     });
     // 月 of the word 明月 in the sample poem, pressed on its left half.
     const { x, y } = await characterPoint(page, '月', 0.25);
-    await page.mouse.click(x, y);
-    await page.mouse.click(x, y);
+    await page.mouse.dblclick(x, y);
     await expect.poll(() => cardCharacter(page)).toBe('月');
     expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('月');
     // A double tap on the poem selects; it does not enter full screen.
     expect(await page.locator('.tandi-notice').count()).toBe(0);
     // A double tap beside the card closes it and reaches nothing beneath (no full screen).
-    await page.mouse.click(40, 760);
-    await page.mouse.click(40, 760);
+    await page.mouse.dblclick(40, 760);
     await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('');
     await expect.poll(() => page.locator('.tandi-char-card').getAttribute('aria-hidden')).toBe('true');
     expect(await page.locator('.tandi-notice').count()).toBe(0);
@@ -85,8 +83,7 @@ describe('the home screen', () => {
       })
       .toBe(poem.content);
     const rare = await characterPoint(page, '𬬻', 0.5);
-    await page.mouse.click(rare.x, rare.y);
-    await page.mouse.click(rare.x, rare.y);
+    await page.mouse.dblclick(rare.x, rare.y);
     await expect.poll(() => cardCharacter(page)).toBe('𬬻');
     expect(page.url()).toBe(`${session.service.origin}/`);
     await page.close();
@@ -130,8 +127,7 @@ describe('the home screen', () => {
 
   it('enters full screen with a double tap beside the poem', async () => {
     const page = await home();
-    await page.mouse.click(40, 760);
-    await page.mouse.click(40, 760);
+    await page.mouse.dblclick(40, 760);
     const header = () => page.evaluate(() => (document.querySelector('ion-toast.tandi-notice') as (Element & { header?: string }) | null)?.header);
     await expect.poll(header).toBe('已进入全屏模式');
     const button = page.getByRole('button', { name: '下一首' });

@@ -34,6 +34,13 @@ async function backHome(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
 }
 
+/** Picks `entry` from the poem screen's "more" menu, and waits until the menu has gone and no longer takes taps. */
+async function chooseFromMore(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByText(entry, { exact: true }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
 /** Double-taps the first character of the poem text, at the middle of the character itself. */
 async function selectFirstCharacter(page: Page): Promise<void> {
   const box = await page.locator('.tandi-poem-text ruby').first().evaluate((ruby) => {
@@ -42,8 +49,7 @@ async function selectFirstCharacter(page: Page): Promise<void> {
     const r = range.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
-  await page.mouse.click(box.x, box.y);
-  await page.mouse.click(box.x, box.y);
+  await page.mouse.dblclick(box.x, box.y);
 }
 
 describe('reading in the web build', () => {
@@ -51,8 +57,7 @@ describe('reading in the web build', () => {
     const page = await home((p) => routeOutsideSites(p));
     const width = () => page.locator('.tandi-poem-text').evaluate((el) => el.getBoundingClientRect().width);
     const plainWidth = await width();
-    await page.getByRole('button', { name: '更多' }).click();
-    await page.getByText('显示拼音', { exact: true }).click();
+    await chooseFromMore(page, '显示拼音');
     await page.locator('.tandi-poem-text ruby').first().waitFor();
     const first = await page.locator('.tandi-poem-text ruby').first().evaluate((r) => [r.firstChild!.textContent, r.querySelector('rt')!.textContent]);
     expect(first).toEqual(['床', 'chuáng']);
@@ -67,8 +72,7 @@ describe('reading in the web build', () => {
     expect(await page.locator('.tandi-char-value').first().textContent()).toBe('chuáng');
     await page.mouse.click(20, 300);
     await page.locator('.tandi-char-card[data-kind="local"]').waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: '更多' }).click();
-    await page.getByText('隐藏拼音', { exact: true }).click();
+    await chooseFromMore(page, '隐藏拼音');
     await expect.poll(() => page.locator('.tandi-poem-text ruby').count()).toBe(0);
     await page.context().close();
   });
@@ -83,8 +87,7 @@ describe('reading in the web build', () => {
     });
     await page.getByRole('button', { name: '下一首' }).click();
     await expect.poll(() => shownPoem(page), { timeout: 10_000 }).toBe(next.content);
-    await page.getByRole('button', { name: '更多' }).click();
-    await page.getByText('显示拼音', { exact: true }).click();
+    await chooseFromMore(page, '显示拼音');
     await expect.poll(() => page.locator('.tandi-poem-text ruby rt').first().textContent()).toBe('zhāo');
 
     await selectFirstCharacter(page);

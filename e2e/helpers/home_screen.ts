@@ -57,7 +57,6 @@ export function characterPoint(page: Page, char: string, across: number): Promis
 /** Selects the first single-character word of the poem with a double tap; gives the character. */
 export async function selectCharacter(page: Page): Promise<string> {
   const { x, y, char } = await singleCharacterWordPoint(page);
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
+  await page.mouse.dblclick(x, y);
   return char;
 }
