@@ -5,15 +5,10 @@
  */
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { serveComponentPage } from '../e2e/helpers/component_page.ts';
-import { below, type Benchmark, type Figure } from './figure.ts';
+import { below, median, type Benchmark, type Figure } from './figure.ts';
 import { detailShareOfInitialJs } from './initial_js.ts';
 
 const RUNS = 30;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function scrapeFigure(): Promise<Figure> {
   const server = await serveComponentPage('scraper_bench_page.ts');

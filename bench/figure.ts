@@ -18,3 +18,9 @@ export function below(name: string, value: number, unit: string, limit: number):
 export function atLeast(name: string, value: number, unit: string, limit: number): Figure {
   return { name, value, unit, target: `>= ${limit} ${unit}`, ok: value >= limit };
 }
+
+/** The middle of `values` (the upper middle of an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}

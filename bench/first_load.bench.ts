@@ -15,17 +15,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
-import { below, type Benchmark } from './figure.ts';
+import { below, median, type Benchmark } from './figure.ts';
 
 // On a shared machine one throttled start varies by half its time, so the
 // median needs this many to hold within a few per cent.
 const STARTS = 15;
 const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Every file below `folder`, with its size in bytes. */
 function filesIn(folder: string): { path: string; bytes: number }[] {

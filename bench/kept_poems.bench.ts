@@ -12,7 +12,7 @@ import { launchBrowser } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { goBack, openDrawer, openHomeScreen } from '../e2e/helpers/screens.ts';
 import { putOnShelf, readFromShelf } from '../e2e/helpers/shelf_store.ts';
-import { atLeast, below, type Benchmark, type Figure } from './figure.ts';
+import { atLeast, below, median, type Benchmark, type Figure } from './figure.ts';
 import { armShownWatch, scriptsFetched } from './screen_shown.ts';
 
 const KEPT = Number(process.env.KEPT ?? 5000);
@@ -20,11 +20,6 @@ const STARTS = 5;
 /** Openings after the first, in each start. */
 const OPENINGS = 3;
 const TARGET_MS = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /**
  * 5,000 whole records made from the service's own poems, each under a title

@@ -5,17 +5,12 @@
  */
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { serveComponentPage } from '../e2e/helpers/component_page.ts';
-import { below, type Benchmark } from './figure.ts';
+import { below, median, type Benchmark } from './figure.ts';
 
 const LAYOUT_RUNS = 50;
 const RARE_TEST_CALLS = 20_000;
 /** 200 characters of common verse: no rare character, so the whole text is walked. */
 const POEM_200 = '春江潮水连海平，海上明月共潮生。滟滟随波千万里，何处春江无月明。'.repeat(7).slice(0, 200);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const run: Benchmark = async () => {
   const server = await serveComponentPage('poem_text_bench_page.tsx');

@@ -6,15 +6,10 @@
  */
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { serveComponentPage } from '../e2e/helpers/component_page.ts';
-import { below, type Benchmark } from './figure.ts';
+import { below, median, type Benchmark } from './figure.ts';
 
 const WARM_UP = 3;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const run: Benchmark = async () => {
   const server = await serveComponentPage('reading_bench_page.tsx');

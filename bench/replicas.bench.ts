@@ -20,14 +20,14 @@ import { DEFAULT_SETTINGS } from '../server/src/settings.ts';
 import { startPostgres } from '../server/test_support/postgres_server.ts';
 import { startNginx } from '../e2e/helpers/nginx_proxy.ts';
 import { BUILT_SERVER, startServerProcess } from '../e2e/helpers/server_process.ts';
-import { atLeast, below, type Benchmark } from './figure.ts';
+import { atLeast, below, median, type Benchmark } from './figure.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 128;
 /** The load generator needs more cores than one replica: it must not be what limits two. */
 const LOAD_WORKERS = 4;
 const NGINX_WORKERS = 4;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const ROUND_SECONDS = 4;
 const UPLOADS_PER_SECOND = 200;
 const UPLOAD_SECONDS = 5;
@@ -89,12 +89,14 @@ const run: Benchmark = async () => {
     try {
       await drawsPerSecond(both.origin, 2);
       await drawsPerSecond(one.origin, 2);
-      let twoReplicas = 0;
-      let oneReplica = 0;
+      const twoReplicas: number[] = [];
+      const oneReplica: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        twoReplicas += await drawsPerSecond(both.origin, ROUND_SECONDS);
-        oneReplica += await drawsPerSecond(one.origin, ROUND_SECONDS);
+        twoReplicas.push(await drawsPerSecond(both.origin, ROUND_SECONDS));
+        oneReplica.push(await drawsPerSecond(one.origin, ROUND_SECONDS));
       }
+      // Each round's pair is compared, so that a round slowed by the machine counts once.
+      const gain = median(twoReplicas.map((two, round) => two / oneReplica[round]!));
       const uploads = await uploadAtRate(both.origin);
       const client = new pg.Client({ connectionString: url });
       await client.connect();
@@ -102,9 +104,9 @@ const run: Benchmark = async () => {
       await client.end();
       const lost = uploads.answered.filter((title) => !stored.has(title)).length;
       return [
-        { name: '"/poem/random" through nginx, one replica', value: Math.round(oneReplica / ROUNDS), unit: 'req/s', target: 'reference', ok: true },
-        { name: '"/poem/random" through nginx, two replicas', value: Math.round(twoReplicas / ROUNDS), unit: 'req/s', target: 'information', ok: true },
-        atLeast('"/poem/random" two replicas / one', twoReplicas / oneReplica, 'x', 1.7),
+        { name: '"/poem/random" through nginx, one replica', value: Math.round(median(oneReplica)), unit: 'req/s', target: 'reference', ok: true },
+        { name: '"/poem/random" through nginx, two replicas', value: Math.round(median(twoReplicas)), unit: 'req/s', target: 'information', ok: true },
+        atLeast(`"/poem/random" two replicas / one (median of ${ROUNDS} paired rounds)`, gain, 'x', 1.7),
         atLeast(`uploads through nginx at ${UPLOADS_PER_SECOND}/s, answered 200`, Math.round(uploads.perSecond), 'per s', UPLOADS_PER_SECOND * 0.95),
         below('uploads refused or failed', uploads.failed, '', 1),
         below('uploads answered 200 and not stored in PostgreSQL', lost, '', 1),
