@@ -16,6 +16,7 @@ import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
 import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
+import { SteadyNavContext } from '../widget/steady_nav_context';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { labelColorOn } from '../widget/text_over_color';
 import { useTextDisplay, useTextScale } from '../widget/shown_text';
@@ -319,9 +320,11 @@ export function PoemPage() {
   useDocumentTitle();
   return (
     <IonPage className="tandi-poem-screen">
-      <CharInfoContainer>
-        <PoemPageView />
-      </CharInfoContainer>
+      <SteadyNavContext>
+        <CharInfoContainer>
+          <PoemPageView />
+        </CharInfoContainer>
+      </SteadyNavContext>
     </IonPage>
   );
 }

@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { ThemeManager } from '../../foundation/theme_manager';
 import { useObservable } from '../../support/anim/use_observable';
 import { Navigator } from './navigator';
+import { SteadyNavContext } from './steady_nav_context';
 import { textStyleCss } from './text_style';
 import { useScreenFocus } from './use_screen_focus';
 import './back_title_bar.css';
@@ -17,24 +18,26 @@ export function BackTitleBar({ title, end }: { title: string; end?: ReactNode })
   const start = useRef<HTMLIonButtonsElement>(null);
   useScreenFocus(start);
   return (
-    <IonHeader className="ion-no-border tandi-back-title-bar">
-      <IonToolbar>
-        {/* Back goes through the navigator, which paces the screen change like every other, not Ionic's router. */}
-        <IonButtons
-          ref={start}
-          slot="start"
-          onClickCapture={(e) => {
-            e.stopPropagation();
-            Navigator.pop();
-          }}
-        >
-          <IonBackButton defaultHref="/" text="" aria-label="返回" />
-        </IonButtons>
-        <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
-          {title}
-        </IonTitle>
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <SteadyNavContext>
+      <IonHeader className="ion-no-border tandi-back-title-bar">
+        <IonToolbar>
+          {/* Back goes through the navigator, which paces the screen change like every other, not Ionic's router. */}
+          <IonButtons
+            ref={start}
+            slot="start"
+            onClickCapture={(e) => {
+              e.stopPropagation();
+              Navigator.pop();
+            }}
+          >
+            <IonBackButton defaultHref="/" text="" aria-label="返回" />
+          </IonButtons>
+          <IonTitle style={{ ...textStyleCss(bar.titleTextStyle), textAlign: bar.centerTitle ? 'center' : 'start' }}>
+            {title}
+          </IonTitle>
+          {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+    </SteadyNavContext>
   );
 }
