@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { argbToCss } from '../../foundation/color';
 import { fontFamilyCss } from '../../foundation/theme/font_family';
 import { ThemeManager } from '../../foundation/theme_manager';
@@ -12,15 +12,26 @@ export interface ColorTextWidgetProps {
   text: string;
 }
 
-/** The large, faint name of the traditional colour: it stays for two seconds, then fades away. */
+/**
+ * The large, faint name of the traditional colour: it stays for two seconds,
+ * then fades away. The fade sets the name's opacity itself rather than drawing
+ * the component again at each of its frames, which often fall among a screen
+ * change's.
+ */
 export function ColorTextWidget({ text }: ColorTextWidgetProps) {
   const state = useOwnedState(() => new ColorTextState());
-  useEffect(() => state.refresh(), [state]);
-  useObservable(state.controller);
+  const name = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    state.refresh();
+    return state.controller.listen(() => {
+      if (name.current !== null) name.current.style.opacity = String(state.opacity);
+    });
+  }, [state]);
   const theme = useObservable(ThemeManager.theme);
   const layout = colorTextLayout(text, useObservable(screenSize));
   return (
     <div
+      ref={name}
       style={{
         whiteSpace: 'pre',
         textAlign: 'center',
