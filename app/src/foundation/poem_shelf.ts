@@ -67,7 +67,7 @@ export class PoemShelf {
   /** Whether the stored list has been read; until then the list reads as empty. */
   get isRead(): boolean {
     this._load();
-    return this._box !== null && this._box === Store.shelfRead.value;
+    return Store.shelfRead.value !== null;
   }
 
   /** Reads the box "shelf" unless it has been read, and settles once this list has been (or its read has failed and been reported). */
