@@ -18,6 +18,11 @@ import { armShownWatch, scriptsFetched } from './screen_shown.ts';
 
 const KEPT = Number(process.env.KEPT ?? 5000);
 const STARTS = 5;
+/**
+ * Starts with and without the list, for what it costs a start: one start
+ * varies by tens of milliseconds on a shared machine, as much as the cost.
+ */
+const COST_STARTS = 15;
 /** Openings after the first, in each start. */
 const OPENINGS = 3;
 const TARGET_MS = 100;
@@ -87,7 +92,7 @@ const run: Benchmark = async () => {
     const without: number[] = [];
     const throttledWithList: number[] = [];
     const throttledWithout: number[] = [];
-    for (let i = 0; i < STARTS; i++) {
+    for (let i = 0; i < COST_STARTS; i++) {
       without.push(await startToPoem(browser, service.origin, null));
       withList.push(await startToPoem(browser, service.origin, favourites));
       throttledWithout.push(await startToPoem(browser, service.origin, null, 4));
@@ -99,14 +104,14 @@ const run: Benchmark = async () => {
       atLeast('its code fetched after the first load', fetchedOnDemand, 'files', 1),
       { name: `the stored list of ${KEPT} poems`, value: storedChars / 1e6, unit: 'M characters', target: 'for information', ok: true },
       {
-        name: `start to the first poem with ${KEPT} favourites stored, over none (median of ${STARTS})`,
+        name: `start to the first poem with ${KEPT} favourites stored, over none (median of ${COST_STARTS})`,
         value: median(withList) - median(without),
         unit: 'ms',
         target: 'for information',
         ok: true,
       },
       {
-        name: `the same at 4× CPU throttling (median of ${STARTS})`,
+        name: `the same at 4× CPU throttling (median of ${COST_STARTS})`,
         value: median(throttledWithList) - median(throttledWithout),
         unit: 'ms',
         target: 'for information',
