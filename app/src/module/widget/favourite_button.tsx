@@ -6,6 +6,7 @@ import { Favourites } from '../../foundation/poem_shelf';
 import { Haptics } from '../../platform/haptics';
 import { useObservable } from '../../support/anim/use_observable';
 import { Notice } from '../../support/notice';
+import './favourite_button.css';
 
 /** Keeps `poem` among the favourites, or lets it go when it is kept already. */
 export function toggleFavourite(poem: Poem): void {
