@@ -35,9 +35,10 @@ const PARAGRAPH = '这首诗写客居他乡的人在秋夜里望月思乡，语�
 
 const variantChar = (variant: number) => String.fromCharCode(0x4e00 + (variant % 2000));
 
+/** A poem of `lines` couplets, drawn as regular verse is: a couplet a line. */
 function poemOf(lines: number, variant: number): PoemText {
   const fenci = Array.from({ length: lines }, (_, i) => (i === 0 ? variantChar(variant) : '') + LINE);
-  return { content: fenci.join(''), fenci, isShi: () => false };
+  return { content: fenci.join(''), fenci, isShi: () => true };
 }
 
 /** A long poem with every record, so the detail screen draws it at once: 60 lines, and long notes. */
@@ -88,6 +89,9 @@ window.readingBench = {
     ReadingSettings.setShowPinyin(false);
     flushSync(() => root.render(<PoemWidget key={variant} poem={poemOf(100, variant)} style={STYLE} />));
     await drawn('.tandi-poem-text');
+    const text = host.querySelector<HTMLElement>('.tandi-poem-text')!;
+    const rows = Math.round(text.clientHeight / parseFloat(getComputedStyle(text).lineHeight));
+    if (rows !== 100) throw new Error(`the poem was drawn in ${rows} lines`);
     const ms = await timeSwitch(() => ReadingSettings.setShowPinyin(true));
     if (host.querySelectorAll('ruby').length < 1400) throw new Error('the pinyin was not drawn');
     return ms;

@@ -11,6 +11,7 @@ import { StoreStartError } from '../database/repository.js';
 import { bareText, fenci, sentences, showableExcerpts } from '../poem/excerpt.js';
 import type { PoemJson } from '../poem/poem_json.js';
 import { nameText } from '../poem/text_rules.js';
+import { PhraseNarrowing } from './phrase_narrowing.js';
 import { hasSearchIndex, hasTokens, phraseQuery, poemIdOf, quoted } from './search_index.js';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -40,6 +41,7 @@ export class PoemSearch {
   private readonly _containing: Database.Statement<[string, string, string], PoemRow>;
   private readonly _poem: Database.Statement<[number], PoemRow>;
   private readonly _author: Database.Statement<[number], AuthorRow>;
+  private readonly _narrowing: PhraseNarrowing;
 
   constructor(db: Database.Database) {
     if (!hasSearchIndex(db)) {
@@ -67,6 +69,7 @@ export class PoemSearch {
     );
     this._poem = db.prepare('SELECT * FROM poem WHERE id = ?');
     this._author = db.prepare('SELECT * FROM author WHERE id = ?');
+    this._narrowing = new PhraseNarrowing(db);
   }
 
   /** One page (from 1) of the poems matching the query, each with the excerpt that holds the match. */
@@ -80,8 +83,9 @@ export class PoemSearch {
     const text = searchText(query);
     if (!hasTokens(text)) return { text, total: 0, more: false, ids: [] };
     const phrase = phraseQuery(text);
-    const { ids, counted } = this._page(text, phrase, (page - 1) * SEARCH_PAGE_SIZE);
-    const total = counted ?? this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
+    const narrowed = this._narrowing.matches(text);
+    const { ids, counted } = this._page(text, () => narrowed ?? this._matches.iterate(phrase), (page - 1) * SEARCH_PAGE_SIZE);
+    const total = counted ?? narrowed?.length ?? this._count.get(phrase, SEARCH_TOTAL_BOUND + 1) ?? 0;
     return { text, total: Math.min(total, SEARCH_TOTAL_BOUND), more: total > SEARCH_TOTAL_BOUND, ids };
   }
 
@@ -103,14 +107,14 @@ export class PoemSearch {
    * the walk reaches the end of the matches (or the bound) it has counted
    * them, and the index need not be asked twice.
    */
-  private _page(text: string, phrase: string, start: number): { ids: number[]; counted?: number } {
+  private _page(text: string, matches: () => Iterable<number>, start: number): { ids: number[]; counted?: number } {
     const leading = this._leading(text, start + SEARCH_PAGE_SIZE);
     const ids = leading.slice(start, start + SEARCH_PAGE_SIZE);
     if (ids.length === SEARCH_PAGE_SIZE) return { ids };
     const given = new Set(leading);
     let skip = Math.max(0, start - leading.length);
     let counted = 0;
-    for (const rowid of this._matches.iterate(phrase)) {
+    for (const rowid of matches()) {
       if (ids.length === SEARCH_PAGE_SIZE) return { ids };
       if (++counted > SEARCH_TOTAL_BOUND) break;
       const id = poemIdOf(rowid);
