@@ -4,7 +4,8 @@
  * frame that shows the screen with its rows (its first opening after a
  * start, and later ones), that its code is fetched on demand, how much of the store
  * the list takes, and what the stored list costs the start of the app (the
- * first poem with 5,000 favourites stored against none, alternating).
+ * first poem with 5,000 favourites stored against none, alternating, at full
+ * speed and with the CPU throttled 4×).
  * Run `npm run build` first.
  */
 import type { Browser } from 'playwright-core';
@@ -17,6 +18,11 @@ import { armShownWatch, scriptsFetched } from './screen_shown.ts';
 
 const KEPT = Number(process.env.KEPT ?? 5000);
 const STARTS = 5;
+/**
+ * Starts with and without the list, for what it costs a start: one start
+ * varies by tens of milliseconds on a shared machine, as much as the cost.
+ */
+const COST_STARTS = 15;
 /** Openings after the first, in each start. */
 const OPENINGS = 3;
 const TARGET_MS = 100;
@@ -36,11 +42,16 @@ async function keptPoems(origin: string): Promise<unknown[]> {
   });
 }
 
-/** Milliseconds from navigation to the first poem's text on screen, over a store holding `favourites` (or none). */
-async function startToPoem(browser: Browser, origin: string, favourites: string | null): Promise<number> {
+/**
+ * Milliseconds from navigation to the first poem's text on screen, over a
+ * store holding `favourites` (or none), with the CPU slowed `cpuSlowdown` times.
+ */
+async function startToPoem(browser: Browser, origin: string, favourites: string | null, cpuSlowdown = 1): Promise<number> {
   const page = await openHomeScreen(browser, origin);
   // Stored between two starts, so the storing is not part of the start measured.
   if (favourites !== null) await putOnShelf(page, 'favourites', favourites);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.reload();
   await page.locator('.tandi-poem-text').first().waitFor();
   const ms = await page.evaluate(() => performance.now());
@@ -79,9 +90,13 @@ const run: Benchmark = async () => {
     }
     const withList: number[] = [];
     const without: number[] = [];
-    for (let i = 0; i < STARTS; i++) {
+    const throttledWithList: number[] = [];
+    const throttledWithout: number[] = [];
+    for (let i = 0; i < COST_STARTS; i++) {
       without.push(await startToPoem(browser, service.origin, null));
       withList.push(await startToPoem(browser, service.origin, favourites));
+      throttledWithout.push(await startToPoem(browser, service.origin, null, 4));
+      throttledWithList.push(await startToPoem(browser, service.origin, favourites, 4));
     }
     const figures: Figure[] = [
       below(`我的收藏 with ${KEPT} poems: tap to the first frame with its rows, first opening (median of ${STARTS} starts)`, median(firsts), 'ms', TARGET_MS),
@@ -89,8 +104,15 @@ const run: Benchmark = async () => {
       atLeast('its code fetched after the first load', fetchedOnDemand, 'files', 1),
       { name: `the stored list of ${KEPT} poems`, value: storedChars / 1e6, unit: 'M characters', target: 'for information', ok: true },
       {
-        name: `start to the first poem with ${KEPT} favourites stored, over none (median of ${STARTS})`,
+        name: `start to the first poem with ${KEPT} favourites stored, over none (median of ${COST_STARTS})`,
         value: median(withList) - median(without),
+        unit: 'ms',
+        target: 'for information',
+        ok: true,
+      },
+      {
+        name: `the same at 4× CPU throttling (median of ${COST_STARTS})`,
+        value: median(throttledWithList) - median(throttledWithout),
         unit: 'ms',
         target: 'for information',
         ok: true,

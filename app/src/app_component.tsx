@@ -17,6 +17,7 @@ import { ScreenBoundary } from './module/widget/screen_boundary';
 import { useDocumentTheme } from './module/widget/use_document_theme';
 import { afterDisplayFrames } from './platform/display_frames';
 import { paceTransitions } from './platform/paced_transitions';
+import { whenIdle } from './platform/idle_task';
 import { widgetIsSimulated } from './platform/widget/widget_channel';
 import { Telemetry } from './support/common/telemetry';
 
@@ -74,6 +75,7 @@ export function AppComponent() {
   // Ionic's outlet hands its element to a ref object only, not to a ref callback.
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => paceTransitions(outlet.current), []);
+  useEffect(() => whenIdle(() => void import('./module/widget/screen_transition')), []);
   return (
     <IonApp>
       <IonReactRouter>

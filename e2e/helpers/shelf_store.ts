@@ -3,13 +3,15 @@ import type { Page } from 'playwright-core';
 /**
  * The entry under `key` in the web build's box "shelf" (IndexedDB), decoded
  * as the app encodes it (null when absent), after writing `text` there when
- * given. The app at `page` must have started once, so the box exists.
+ * given. The app reads the box only after its first poem, so the box is made
+ * here as the app makes it when it is not there yet.
  */
 function shelfEntry(page: Page, key: string, text: string | null): Promise<unknown> {
   return page.evaluate(
     ([key, text]) =>
       new Promise<unknown>((resolve, reject) => {
         const opening = indexedDB.open('shelf');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
         opening.onerror = () => reject(opening.error ?? new Error('the box "shelf" did not open'));
         opening.onsuccess = () => {
           const db = opening.result;

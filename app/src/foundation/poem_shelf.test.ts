@@ -107,6 +107,33 @@ describe('PoemShelf', () => {
     expect(titles(shelf)).toEqual(Array.from({ length: 300 }, (_, i) => `诗${300 - i}`));
   });
 
+  it('reads as empty until the box "shelf" is read, and makes a change asked for meanwhile over the stored list', async () => {
+    await Store.shelf.put('favourites', JSON.stringify([poem(2).toJson(), poem(1).toJson()]));
+    const readAll = vi.spyOn(storage, 'readAll');
+    await Store.ready(cache, storage);
+    const shelf = new PoemShelf('favourites', 10);
+    expect([shelf.isRead, titles(shelf), shelf.has(poem(1))]).toEqual([false, [], false]);
+    expect(readAll).not.toHaveBeenCalled();
+
+    expect(shelf.add(poem(3))).toEqual([]);
+    await shelf.whenWritten();
+    expect([shelf.isRead, titles(shelf)]).toEqual([true, ['诗3', '诗2', '诗1']]);
+    expect(readAll).toHaveBeenCalledTimes(1);
+    await restart();
+    expect(titles(new PoemShelf('favourites', 10))).toEqual(['诗3', '诗2', '诗1']);
+  });
+
+  it('tells its readers when the box "shelf" has been read', async () => {
+    await Store.shelf.put('favourites', JSON.stringify([poem(1).toJson()]));
+    await Store.ready(cache, storage);
+    const shelf = new PoemShelf('favourites', 10);
+    const seen: string[][] = [];
+    shelf.poems.listen((poems) => seen.push(poems.map((p) => p.title)));
+    await Store.readShelf();
+    expect(seen).toEqual([['诗1']]);
+    expect(shelf.isRead).toBe(true);
+  });
+
   it('keeps the change in memory and says so when the store cannot write it', async () => {
     const shelf = new PoemShelf('favourites', 10, '收藏未能保存到本机');
     const { Notice } = await import('../support/notice');

@@ -23,11 +23,13 @@ function readEntry(json: unknown): Poem {
 
 /**
  * A bounded list of whole poem records kept in the store's box "shelf"
- * under one key, newest first. The list is read once per opened box; an
- * unreadable entry is skipped and reported, and the next write keeps only the
- * readable ones. A list still in the box "cache" under the same key (where it
- * was kept before it outgrew that box) is moved over on first reading, and
- * taken out of "cache" only once its copy is written.
+ * under one key, newest first. The list is read once per opened box; until
+ * the box has been read it reads as empty, and a change asked for meanwhile
+ * is made once it has been, so that it never writes over a list not yet
+ * read. An unreadable entry is skipped and reported, and the next write
+ * keeps only the readable ones. A list still in the box "cache" under the
+ * same key (where it was kept before it outgrew that box) is moved over on
+ * first reading, and taken out of "cache" only once its copy is written.
  * Every change is written at once, in the order made; a record completed in
  * place since (by the detail screen) is written whole with the next change.
  */
@@ -38,6 +40,9 @@ export class PoemShelf {
   /** The records themselves: one completed in place since it was kept is still found. */
   private _records = new WeakSet<Poem>();
   private _written: Promise<void> = Promise.resolve();
+  /** Settles once every change asked for before the list was read has been made. */
+  private _waiting: Promise<void> = Promise.resolve();
+  private _listening = false;
 
   constructor(
     /** The store key of the list. */
@@ -59,38 +64,69 @@ export class PoemShelf {
     return this._records.has(poem) || this._identities.has(poemIdentity(poem));
   }
 
-  /**
-   * Puts `poem` first (moving it there when already kept) and gives the
-   * poems that fell off the end beyond the bound.
-   */
-  add(poem: Poem): Poem[] {
-    const kept = [poem, ...this._without(poem)];
-    const dropped = kept.splice(this.bound);
-    this._set(kept);
-    return dropped;
+  /** Whether the stored list has been read; until then the list reads as empty. */
+  get isRead(): boolean {
+    this._load();
+    return Store.shelfRead.value !== null;
   }
 
-  /** Takes `poem` off the list; gives where it stood (-1 when it was not kept), for an undo. */
+  /** Reads the box "shelf" unless it has been read, and settles once this list has been (or its read has failed and been reported). */
+  whenRead(): Promise<void> {
+    return Store.readShelf().then(
+      () => this._load(),
+      (error: unknown) => this._report('the box "shelf" could not be read', error),
+    );
+  }
+
+  /**
+   * Puts `poem` first (moving it there when already kept) and gives the
+   * poems that fell off the end beyond the bound (none yet while the list is
+   * being read).
+   */
+  add(poem: Poem): Poem[] {
+    return this._once(() => {
+      const kept = [poem, ...this._without(poem)];
+      const dropped = kept.splice(this.bound);
+      this._set(kept);
+      return dropped;
+    }, []);
+  }
+
+  /** Takes `poem` off the list; gives where it stood (-1 when it was not kept, or the list is being read), for an undo. */
   remove(poem: Poem): number {
-    const index = this.poems.value.findIndex(this._sameAs(poem));
-    if (index >= 0) this._set(this._without(poem));
-    return index;
+    return this._once(() => {
+      const index = this.poems.value.findIndex(this._sameAs(poem));
+      if (index >= 0) this._set(this._without(poem));
+      return index;
+    }, -1);
   }
 
   /** Puts `poem` back at `index` (an undone removal); a poem kept meanwhile is moved there. */
   insert(poem: Poem, index: number): void {
-    const kept = [...this._without(poem)];
-    kept.splice(Math.max(0, index), 0, poem);
-    this._set(kept.slice(0, this.bound));
+    this._once(() => {
+      const kept = [...this._without(poem)];
+      kept.splice(Math.max(0, index), 0, poem);
+      this._set(kept.slice(0, this.bound));
+    }, undefined);
   }
 
   clear(): void {
-    this._set([]);
+    this._once(() => this._set([]), undefined);
   }
 
   /** Settles once every change made so far has been written (or has failed and been reported). */
   whenWritten(): Promise<void> {
-    return this._written;
+    return this._waiting.then(() => this._written);
+  }
+
+  /** Makes `change` now once the list has been read, else as soon as it has (giving `meanwhile`); changes keep their order. */
+  private _once<T>(change: () => T, meanwhile: T): T {
+    if (this.isRead) return change();
+    const made = this.whenRead().then(() => {
+      if (this.isRead) change();
+    });
+    this._waiting = Promise.all([this._waiting, made]).then(() => undefined);
+    return meanwhile;
   }
 
   private _without(poem: Poem): readonly Poem[] {
@@ -118,9 +154,10 @@ export class PoemShelf {
     this._written = Promise.all([this._written, written]).then(() => undefined);
   }
 
-  /** Reads the stored list when the box is new to this shelf (at first use, or after a restart). */
+  /** Reads the stored list when the box is new to this shelf (at first use, or after a restart), or once the box has been read. */
   private _load(): void {
-    const box = Store.shelf;
+    const box = Store.shelfRead.value;
+    if (box === null) return this._loadWhenRead();
     if (box === this._box) return;
     this._box = box;
     const identities = new Set<string>();
@@ -134,6 +171,18 @@ export class PoemShelf {
     this._identities = identities;
     this._poems.value = unique;
     this._records = new WeakSet(this._poems.value);
+  }
+
+  /** Reads the list as soon as the box "shelf" has been read, which start-up does after the first poem. */
+  private _loadWhenRead(): void {
+    if (this._listening) return;
+    this._listening = true;
+    const stop = Store.shelfRead.listen((box) => {
+      if (box === null) return;
+      stop();
+      this._listening = false;
+      this._load();
+    });
   }
 
   /** The stored list's text, moved over from the box "cache" when it is still kept there. */

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Poem } from '../../bean/poem';
 import { Favourites, RecentlyRead, type PoemShelf } from '../../foundation/poem_shelf';
 import { useObservable } from '../../support/anim/use_observable';
@@ -51,14 +51,16 @@ interface ShelfScreenProps {
 function ShelfScreen({ shelf, title, empty, row, end }: ShelfScreenProps) {
   useDocumentTitle(title);
   const poems = useObservable(shelf.poems);
+  // Start-up reads the kept poems after the first poem; a screen opened before that reads them itself.
+  useEffect(() => void shelf.whenRead(), [shelf]);
   return (
     <IonPage>
       <BackTitleBar title={title} end={end} />
       <IonContent scrollY={false}>
-        {poems.length === 0 ? (
-          <p className="tandi-shelf-empty">{empty}</p>
-        ) : (
+        {poems.length > 0 ? (
           <PoemList poems={poems} label={title} row={row} />
+        ) : (
+          shelf.isRead && <p className="tandi-shelf-empty">{empty}</p>
         )}
       </IonContent>
     </IonPage>

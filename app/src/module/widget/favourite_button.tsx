@@ -6,6 +6,7 @@ import { Favourites } from '../../foundation/poem_shelf';
 import { Haptics } from '../../platform/haptics';
 import { useObservable } from '../../support/anim/use_observable';
 import { Notice } from '../../support/notice';
+import './favourite_button.css';
 
 /** Keeps `poem` among the favourites, or lets it go when it is kept already. */
 export function toggleFavourite(poem: Poem): void {
@@ -20,7 +21,7 @@ export function toggleFavourite(poem: Poem): void {
   }
 }
 
-/** The heart of a title bar: filled while `poem` is kept; a tap keeps it or lets it go. */
+/** The heart of a title bar: filled while `poem` is kept; a tap keeps it or lets it go, once the kept poems have been read. */
 export function FavouriteButton({ poem, style }: { poem: Poem; style?: CSSProperties }) {
   useObservable(Favourites.poems);
   const kept = Favourites.has(poem);
@@ -30,6 +31,7 @@ export function FavouriteButton({ poem, style }: { poem: Poem; style?: CSSProper
       className="tandi-favourite-button"
       style={style}
       aria-label={kept ? '取消收藏' : '收藏'}
+      disabled={!Favourites.isRead}
       onClick={() => toggleFavourite(poem)}
     >
       <IonIcon slot="icon-only" icon={kept ? heart : heartOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
+import { forwardRef, memo, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Poem } from '../../bean/poem';
 import { poemIdentity } from '../../foundation/poem_shelf';
@@ -73,6 +73,21 @@ export interface PoemListProps {
   footer?: ReactNode;
 }
 
+/** A row's height at the usual text size (px), until the list has measured its rows. */
+const ROW_HEIGHT = 88;
+
+/**
+ * Rows drawn in the list's very first frame, about a phone screen's worth:
+ * without them the list draws nothing until it has measured its viewport, a
+ * frame later, and only then its rows.
+ */
+const FIRST_ROWS = 10;
+
+/** A row drawn again only when its poem, place or drawing changes, not each time the list measures itself. */
+const ListRow = memo(function ListRow({ poem, index, row }: { poem: Poem; index: number; row: PoemListProps['row'] }) {
+  return row(poem, index);
+});
+
 /**
  * A list of poems that draws only the rows in and near view, so a list of
  * thousands opens as fast as a short one. It fills its screen's content and
@@ -85,9 +100,11 @@ export function PoemList({ poems, label, row, onEndReached, footer }: PoemListPr
       aria-label={label}
       data={poems}
       computeItemKey={(index, poem) => `${index}\u0000${poemIdentity(poem)}`}
-      itemContent={(index, poem) => row(poem, index)}
+      itemContent={(index, poem) => <ListRow poem={poem} index={index} row={row} />}
       endReached={onEndReached}
       increaseViewportBy={100}
+      defaultItemHeight={ROW_HEIGHT}
+      initialItemCount={Math.min(poems.length, FIRST_ROWS)}
       components={components}
       context={{ footer }}
     />

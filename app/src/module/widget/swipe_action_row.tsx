@@ -1,4 +1,4 @@
-import { createGesture } from '@ionic/react';
+import { createGesture, type Gesture } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RowSlider } from './row_slider';
 import './swipe_action_row.css';
@@ -22,48 +22,55 @@ export interface SwipeActionRowProps {
 export function SwipeActionRow({ children, action, actionName, onAction }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLButtonElement>(null);
-  const slider = useRef<RowSlider | null>(null);
+  const swipe = useRef<{ slider: RowSlider; gesture: Gesture } | null>(null);
 
-  useEffect(() => {
-    const row = rowRef.current!;
-    const shown = new RowSlider(row, () => actionRef.current?.offsetWidth ?? 0);
-    slider.current = shown;
-    const gesture = createGesture({
-      el: row,
-      gestureName: 'tandi-swipe-action',
-      direction: 'x',
-      threshold: 10,
-      onStart: () => shown.grab(),
-      onMove: (detail) => shown.drag(detail),
-      onEnd: (detail) => shown.release(detail),
-    });
-    gesture.enable();
-    return () => gesture.destroy();
-  }, []);
+  // Set up at the row's first touch, not when it is drawn: a screen draws a dozen rows at once, and few are ever swiped.
+  const slider = (): RowSlider => {
+    if (swipe.current === null) {
+      const row = rowRef.current!;
+      const shown = new RowSlider(row, () => actionRef.current?.offsetWidth ?? 0);
+      const gesture = createGesture({
+        el: row,
+        gestureName: 'tandi-swipe-action',
+        direction: 'x',
+        threshold: 10,
+        onStart: () => shown.grab(),
+        onMove: (detail) => shown.drag(detail),
+        onEnd: (detail) => shown.release(detail),
+      });
+      gesture.enable();
+      swipe.current = { slider: shown, gesture };
+    }
+    return swipe.current.slider;
+  };
+
+  useEffect(() => () => swipe.current?.gesture.destroy(), []);
 
   return (
     <div
       className="tandi-swipe-row"
+      // Pointer events come before the touch and mouse events the gesture follows.
+      onPointerDownCapture={slider}
       onContextMenu={(e) => {
         e.preventDefault();
-        slider.current?.open();
+        slider().open();
       }}
       onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget)) slider.current?.shut();
+        if (!e.currentTarget.contains(e.relatedTarget)) swipe.current?.slider.shut();
       }}
     >
       <div
         ref={rowRef}
         className="tandi-swipe-slider"
         onClickCapture={(e) => {
-          if (!slider.current?.takesTap()) return;
+          if (!swipe.current?.slider.takesTap()) return;
           e.stopPropagation();
           e.preventDefault();
         }}
       >
         {children}
       </div>
-      <button type="button" ref={actionRef} className="tandi-swipe-action" aria-label={actionName} onFocus={() => slider.current?.open()} onClick={onAction}>
+      <button type="button" ref={actionRef} className="tandi-swipe-action" aria-label={actionName} onFocus={() => slider().open()} onClick={onAction}>
         {action}
       </button>
     </div>

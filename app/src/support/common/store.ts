@@ -1,5 +1,6 @@
 import { deviceKeyValueStorage, MemoryKeyValueStorage, type KeyValueStorage } from '../../platform/key_value';
 import { deviceLargeKeyValueStorage } from '../../platform/large_key_value';
+import { observable, type ReadonlyObservable } from '../anim/observable';
 import { Log } from './logger';
 
 /** What the box holds under a key: a text, a whole number or a boolean. */
@@ -71,15 +72,18 @@ function decodeValue(text: string): StoreValue | undefined {
 }
 
 /**
- * The app's persistent boxes, opened at start-up: "cache" for settings and
- * small records, "shelf" for the lists of whole poems the reader keeps, which
- * need more room than the settings' storage gives.
+ * The app's persistent boxes: "cache" for settings and small records, opened
+ * at start-up, and "shelf" for the lists of whole poems the reader keeps,
+ * which need more room than the settings' storage gives and take long to
+ * read, so start-up reads them only after the first poem.
  */
 export class Store {
   static readonly boxName = 'cache';
   static readonly shelfBoxName = 'shelf';
   private static _instance: KeyValueBox | null = null;
-  private static _shelf: KeyValueBox | null = null;
+  private static readonly _shelf = observable<KeyValueBox | null>(null);
+  private static _shelfStorage: KeyValueStorage = new MemoryKeyValueStorage();
+  private static _shelfReading: Promise<KeyValueBox> | null = null;
 
   /** The box "cache"; start-up opens it before any screen exists. */
   static get instance(): KeyValueBox {
@@ -87,25 +91,49 @@ export class Store {
     return Store._instance;
   }
 
-  /** The box "shelf", opened with "cache". */
+  /** The box "shelf"; it must have been read (`readShelf`). */
   static get shelf(): KeyValueBox {
-    if (Store._shelf === null) throw new Error('Store.shelf was read before Store.ready');
+    const shelf = Store._shelf.value;
+    if (shelf === null) throw new Error('Store.shelf was read before Store.readShelf');
+    return shelf;
+  }
+
+  /** The box "shelf" once it has been read, null until then. */
+  static get shelfRead(): ReadonlyObservable<KeyValueBox | null> {
     return Store._shelf;
   }
 
-  /** Opens both boxes on the device's storage (or on `storage` and `shelfStorage`), side by side. */
+  /** Opens the box "cache" on the device's storage (or on `storage`); "shelf" (on `shelfStorage`) is read later. */
   static async ready(
     storage: KeyValueStorage = deviceKeyValueStorage(Store.boxName),
     shelfStorage: KeyValueStorage = deviceLargeKeyValueStorage(Store.shelfBoxName),
   ): Promise<void> {
-    await Store.open(storage, shelfStorage);
+    const box = await KeyValueBox.open(storage);
+    Store._instance = box;
+    Store._shelfStorage = shelfStorage;
+    Store._shelfReading = null;
+    Store._shelf.value = null;
   }
 
-  /** Opens the boxes over `storage` and `shelfStorage`; opening again over the same storage is a restart. */
+  /** Reads the box "shelf", once; a read that failed is tried again at the next call. */
+  static readShelf(): Promise<KeyValueBox> {
+    Store._shelfReading ??= KeyValueBox.open(Store._shelfStorage).then(
+      (shelf) => (Store._shelf.value = shelf),
+      (error: unknown) => {
+        Store._shelfReading = null;
+        throw error;
+      },
+    );
+    return Store._shelfReading;
+  }
+
+  /** Opens both boxes over `storage` and `shelfStorage` at once; opening again over the same storage is a restart. */
   static async open(storage: KeyValueStorage, shelfStorage: KeyValueStorage = new MemoryKeyValueStorage()): Promise<KeyValueBox> {
     const [box, shelf] = await Promise.all([KeyValueBox.open(storage), KeyValueBox.open(shelfStorage)]);
     Store._instance = box;
-    Store._shelf = shelf;
+    Store._shelfStorage = shelfStorage;
+    Store._shelfReading = Promise.resolve(shelf);
+    Store._shelf.value = shelf;
     return box;
   }
 
