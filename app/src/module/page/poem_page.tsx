@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPage, useIonPopover } from '@ionic/react';
 import { ellipsisVertical, menu, refresh } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import type { Poem } from '../../bean/poem';
@@ -87,18 +87,10 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
   );
 }
 
-/**
- * The waves, holding still while another screen covers the poem screen. They
- * stop at the tap that covers it, but drift again only once it is back in
- * full: restarting them (a frame of the whole canvas) would fall into the
- * frames of the tap and of the closing screen's slide.
- */
+/** The waves, holding still while another screen covers the poem screen. */
 function PoemWave({ color }: { color: number }) {
-  const onTop = useObservable(Navigator.top).path === '/';
-  const [back, setBack] = useState(true);
-  useIonViewWillLeave(() => setBack(false));
-  useIonViewDidEnter(() => setBack(true));
-  return <WaveWidget color={color} covered={!onTop || !back} />;
+  const covered = useObservable(Navigator.top).path !== '/';
+  return <WaveWidget color={color} covered={covered} />;
 }
 
 /** The "more" menu: the wallpaper, and pinyin over the poem shown or hidden. */
