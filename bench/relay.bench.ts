@@ -24,7 +24,9 @@ const run: Benchmark = async () => {
   execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: join(here, '..'), stdio: 'ignore' });
   const databasePath = buildFixtureDatabase();
   const site = await startServerProcess(join(here, 'relay_upstream.ts'), {});
-  const service = await startServerProcess(BUILT_SERVER, { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin }).catch(
+  // The clients all come from the loopback address here: the bound on one client's connections is lifted to the clients' number.
+  const env = { TANDI_DB: databasePath, TANDI_PORT: '0', TANDI_RELAY_ORIGINS: site.origin, TANDI_CLIENT_CONNECTIONS: String(CLIENTS) };
+  const service = await startServerProcess(BUILT_SERVER, env).catch(
     async (error: unknown) => {
       await site.stop();
       throw error;
