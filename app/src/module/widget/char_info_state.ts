@@ -3,7 +3,6 @@ import { CharInfoCache } from '../../foundation/char_info_cache';
 import type { CharContext, LocalCharInfo } from '../../foundation/local_char_data';
 import { CharApi, type CharLookup } from '../../foundation/network/char_api';
 import { Haptics } from '../../platform/haptics';
-import { whenIdle } from '../../platform/idle_task';
 import { prepareStrokeOrder } from '../../platform/stroke_order';
 import { AnimationController } from '../../support/anim/animation_controller';
 import { Curves } from '../../support/anim/curves';
@@ -75,11 +74,9 @@ export const appCharSources: CharSources = {
   warmUp: (character, context) => {
     const answer = localAnswer(character, context);
     warmedUp = answer;
-    // Worked out between the card's slide frames, where the page has them; a lookup
-    // that fails before then works it out itself.
-    void localData()
-      .then(() => whenIdle(() => void answer.info().catch(() => undefined)))
-      .catch(() => undefined);
+    // Worked out as soon as the tables are here, well within the delay (an idle
+    // moment may not come before it ends while the card slides in).
+    void answer.info().catch(() => undefined);
     prepareStrokeOrder(character);
   },
   cached: (character) => CharInfoCache.get(character),
