@@ -139,12 +139,13 @@ function TitleBar({ state, menuButton, onMenu }: { state: _PoemPageState; menuBu
       <IonButton ref={menuButton} fill="clear" aria-label="打开菜单" onClick={onMenu}>
         <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
-      <h1 className="tandi-title" style={{ opacity: alpha }}>
+      <h1 className={`tandi-title ${FADES_IN}`} style={{ opacity: alpha }}>
         檀笛
       </h1>
-      {heartBuilt && state.data !== null && <FavouriteButton poem={state.data} style={{ opacity: alpha }} />}
+      {heartBuilt && state.data !== null && <FavouriteButton poem={state.data} className={FADES_IN} style={{ opacity: alpha }} />}
       <IonButton
         fill="clear"
+        className={FADES_IN}
         aria-label="更多"
         style={{ opacity: alpha, visibility: state.data === null ? 'hidden' : 'visible' }}
         onClick={(e) =>
@@ -169,7 +170,7 @@ function NextButton({ state, color }: { state: _PoemPageState; color: number }) 
     <button
       type="button"
       id={NEXT_BUTTON_ID}
-      className="tandi-pill-button tandi-next-button"
+      className={`tandi-pill-button tandi-next-button ${FADES_IN}`}
       onFocus={() => state.leaveFullScreen()}
       ref={(el) => state.nextButtonKey.attach(el)}
       style={{
@@ -242,17 +243,35 @@ function useDrawerBuilt(poemShown: boolean): [boolean, () => void] {
   return [deferred || asked, () => setAsked(true)];
 }
 
+/** What fades in with the first poem. */
+const FADES_IN = 'tandi-fades-in';
+
+/**
+ * The first poem's fade-in sets the opacity of what fades in itself, frame by
+ * frame, rather than drawing the whole screen again in every frame: it runs
+ * as the app starts, while the poem's font faces are still coming in.
+ */
+function useFadeIn(state: _PoemPageState, frame: RefObject<HTMLDivElement | null>): void {
+  useEffect(
+    () =>
+      state.animMainAlpha.listen((alpha) => {
+        for (const element of frame.current?.querySelectorAll<HTMLElement>(`.${FADES_IN}`) ?? []) element.style.opacity = String(alpha);
+      }),
+    [state, frame],
+  );
+}
+
 /** The home screen: the title bar, one poem over the waves in its colour, "下一首", and the drawer. */
 function PoemPageView() {
   const state = useOwnedState(() => new _PoemPageState());
   useEffect(() => state.initState(), [state]);
   useObservable(state.changes);
-  useObservable(state.animMainAlpha);
   const theme = useObservable(ThemeManager.theme);
   const { width, height } = useObservable(screenSize);
   const drawer = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLIonButtonElement>(null);
   const frame = useRef<HTMLDivElement>(null);
+  useFadeIn(state, frame);
   const fullScreenToggle = useRef<HTMLButtonElement>(null);
   useEscapeLeavesFullScreen(state, frame, fullScreenToggle);
   const doubleTap = useRef(new DoubleTapDetector());
@@ -286,7 +305,7 @@ function PoemPageView() {
         {/* Before the body, so the keyboard meets it first, as the eye does. */}
         <TitleBar state={state} menuButton={menuButton} onMenu={openDrawer} />
         {data !== null && (
-          <div className="tandi-poem-body" style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
+          <div className={`tandi-poem-body ${FADES_IN}`} style={{ opacity: state.animMainAlpha.value }} onPointerUp={onBodyTap}>
             <PoemWave color={light ? state.animColor : theme.backgroundColor} />
             {light && state.currentColor !== null && (
               <div className="tandi-color-name">

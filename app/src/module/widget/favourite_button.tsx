@@ -22,13 +22,13 @@ export function toggleFavourite(poem: Poem): void {
 }
 
 /** The heart of a title bar: filled while `poem` is kept; a tap keeps it or lets it go, once the kept poems have been read. */
-export function FavouriteButton({ poem, style }: { poem: Poem; style?: CSSProperties }) {
+export function FavouriteButton({ poem, style, className = '' }: { poem: Poem; style?: CSSProperties; className?: string }) {
   useObservable(Favourites.poems);
   const kept = Favourites.has(poem);
   return (
     <IonButton
       fill="clear"
-      className="tandi-favourite-button"
+      className={`tandi-favourite-button ${className}`.trim()}
       style={style}
       aria-label={kept ? '取消收藏' : '收藏'}
       disabled={!Favourites.isRead}
