@@ -129,6 +129,8 @@ const run: Benchmark = async () => {
     await page.addInitScript(() => localStorage.setItem('cache.key_guide', 'false'));
     await page.goto(service.origin);
     await page.locator('.tandi-poem-text').waitFor();
+    // The drawer is built in a render after the first poem's.
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
     const menu = await centre(page, '.tandi-title-bar ion-button');
     const openDrawer = () => tapAndWait(page, menu.x, menu.y, 'ion-menu', 'ionDidOpen');
     const closeDrawer = () => tapAndWait(page, 370, 400, 'ion-menu', 'ionDidClose');
