@@ -18,6 +18,8 @@ export interface PoemLines {
   referenceLine: string;
   /** The text to draw, lines separated by "\n". */
   displayText: string;
+  /** `displayText` cut into the rows it is drawn in, each keeping its line break: together they are `displayText`. */
+  rows: string[];
 }
 
 export interface PoemTextSize {
@@ -35,8 +37,17 @@ export const POEM_LINE_HEIGHT = 1.3;
 /** The line break rules by the number and length of phrases. */
 export function splitPoemLines(poem: PoemText): PoemLines {
   const segments = poem.fenci ?? [];
-  // A couplet stays one text: wrapping at the reference width breaks it after the first phrase.
-  if (poem.isShi()) return { referenceLine: segments[0] ?? '', displayText: poem.content };
+  if (poem.isShi()) {
+    // A couplet stays one line of text, drawn a phrase a row, as wrapping at the reference width would break it.
+    const rows = segments.join('') === poem.content ? [...segments] : [poem.content];
+    return { referenceLine: segments[0] ?? '', displayText: poem.content, rows };
+  }
+  const lines = brokenLines(poem, segments);
+  return { ...lines, rows: lines.displayText.split(/(?<=\n)/) };
+}
+
+/** The reference line and the text with its line breaks, for a poem that is not a couplet. */
+function brokenLines(poem: PoemText, segments: readonly string[]): Omit<PoemLines, 'rows'> {
   const [s0 = '', s1 = '', s2 = ''] = segments;
   if (segments.length === 3) {
     return s1.length > 4
