@@ -54,8 +54,8 @@ describe('poemTextSize', () => {
 
   it.each([
     [1.15, 36 * 1.15],
-    [1.3, 360 / 8],
-  ])('text size %d scales a 7-character line on 360 to %d, never past the width that line and margins fill', (scale, fontSize) => {
+    [1.3, (360 - 1) / 8],
+  ])('text size %d scales a 7-character line on 360 to %d, never past the width that line, slack and margins fill', (scale, fontSize) => {
     expect(poemTextSize(360, 7, scale).fontSize).toBeCloseTo(fontSize, 10);
   });
 

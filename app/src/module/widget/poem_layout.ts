@@ -34,6 +34,12 @@ export interface PoemTextSize {
 
 export const POEM_LINE_HEIGHT = 1.3;
 
+/**
+ * Glyph advances are summed in fractional pixels; this slack keeps a line of
+ * exactly the reference length from wrapping its last character.
+ */
+export const WRAP_SLACK_PX = 1;
+
 /** The line break rules by the number and length of phrases. */
 export function splitPoemLines(poem: PoemText): PoemLines {
   const segments = poem.fenci ?? [];
@@ -64,11 +70,11 @@ function brokenLines(poem: PoemText, segments: readonly string[]): Omit<PoemLine
 /**
  * Sizes the text so the reference line fills a little under three quarters of
  * `width`, times the reader's text `scale`. A larger size never breaks the
- * lines elsewhere: it stops where the line and its margins fill the width.
+ * lines elsewhere: it stops where the line, its slack and its margins fill the width.
  */
 export function poemTextSize(width: number, referenceLength: number, scale = 1): PoemTextSize {
   const standard = (width / (referenceLength + 0.5)) * 0.75;
-  const fontSize = Math.min(standard * scale, Math.max(standard, width / (referenceLength + 1)));
+  const fontSize = Math.min(standard * scale, Math.max(standard, (width - WRAP_SLACK_PX) / (referenceLength + 1)));
   return {
     fontSize,
     lineHeight: POEM_LINE_HEIGHT,

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
 import { markWhileOffScreen } from '../../platform/off_screen_rendering';
-import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
+import { poemTextSize, splitPoemLines, WRAP_SLACK_PX, type PoemText } from './poem_layout';
 import { ShownText, useTextDisplay, useTextScale } from './shown_text';
 import { textStyleCss } from './text_style';
 import './poem_widget.css';
@@ -13,11 +13,6 @@ export interface PoemWidgetProps {
   style: TextStyle;
 }
 
-/**
- * Glyph advances are summed in fractional pixels; this slack keeps a line of
- * exactly the reference length from wrapping its last character.
- */
-const WRAP_SLACK_PX = 1;
 /** What pinyin adds to the line spacing, in characters: room above each row for it. */
 const PINYIN_ROOM = 0.4;
 
