@@ -17,12 +17,15 @@ const OUTLINE_COLOR = '#dddddd';
 
 /** The app's stroke data of `character` (a gzip-compressed JSON file), or null when it has none. */
 async function fetchStrokeData(character: string): Promise<CharacterJson | null> {
+  // The unpacker comes in while the file does, not after it.
+  const unpacker = import('fflate');
+  unpacker.catch(() => undefined);
   const response = await fetch(`${import.meta.env.BASE_URL}strokes/${encodeURIComponent(character)}.json.gz`);
   if (!response.ok) return null;
   const bytes = new Uint8Array(await response.arrayBuffer());
   // A server that sent the file as gzip-encoded has had the browser unpack it already.
   const packed = bytes[0] === 0x1f && bytes[1] === 0x8b;
-  const { gunzipSync, strFromU8 } = await import('fflate');
+  const { gunzipSync, strFromU8 } = await unpacker;
   return JSON.parse(strFromU8(packed ? gunzipSync(bytes) : bytes)) as CharacterJson;
 }
 

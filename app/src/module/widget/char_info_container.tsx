@@ -53,7 +53,8 @@ function SiteStrokes({ state, info }: { state: CharInfoState; info: CharacterInf
 /** The app's own stroke-order drawing, for a character the site could not tell about. */
 function LocalStrokes({ character }: { character: string }) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Started before the card's frame is painted, so the drawing comes with the labels.
+  useLayoutEffect(() => {
     const element = host.current!;
     let stop = () => {};
     let current = true;

@@ -216,6 +216,16 @@ describe("CharInfoState with the app's own sources", () => {
     });
     state.dispose();
   });
+
+  it('answers from the data worked out for the selection, and works out data for another place anew', async () => {
+    const place = { text: '圜丘', index: 0 };
+    appCharSources.warmUp('圜', place);
+    const ahead = appCharSources.local('圜', { ...place });
+    expect(appCharSources.local('圜', place)).toBe(ahead);
+    expect(appCharSources.local('圜', { text: '圜丘', index: 1 })).not.toBe(ahead);
+    expect(appCharSources.local('丘', place)).not.toBe(ahead);
+    expect((await ahead)?.bushou).toBe('囗');
+  });
 });
 
 describe('numberedMeanings', () => {

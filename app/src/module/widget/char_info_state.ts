@@ -38,19 +38,45 @@ export interface CharSources {
   lookup(character: string): Promise<CharLookup>;
   /** The app's own data on a character, read at `context` where it was picked; loads its tables at the first call. */
   local(character: string, context: CharContext | null): Promise<LocalCharInfo | null>;
-  /** Starts loading the app's own data on `character`, so a failed lookup is answered at once. */
-  warmUp(character: string): void;
+  /** Starts working out the app's own data on `character` at `context`, so a failed lookup is answered at once. */
+  warmUp(character: string, context: CharContext | null): void;
   cached(character: string): CharacterInfo | null;
   keep(info: CharacterInfo): void;
 }
 
 const localData = () => import('../../foundation/local_char_data');
 
+/** The app's own data on one character at one place, worked out at most once. */
+interface LocalAnswer {
+  readonly character: string;
+  readonly context: CharContext | null;
+  readonly info: () => Promise<LocalCharInfo | null>;
+}
+
+function localAnswer(character: string, context: CharContext | null): LocalAnswer {
+  let info: Promise<LocalCharInfo | null> | null = null;
+  return { character, context, info: () => (info ??= localData().then((m) => m.localCharInfo(character, context))) };
+}
+
+function samePlace(a: CharContext | null, b: CharContext | null): boolean {
+  return a === b || (a !== null && b !== null && a.text === b.text && a.index === b.index);
+}
+
+/** The answer worked out during the lookup delay, for the selection that started it. */
+let warmedUp: LocalAnswer | null = null;
+
 export const appCharSources: CharSources = {
   lookup: (character) => CharApi.lookup(character),
-  local: async (character, context) => (await localData()).localCharInfo(character, context),
-  warmUp: (character) => {
-    void localData().catch(() => undefined);
+  local: (character, context) => {
+    const ahead = warmedUp !== null && warmedUp.character === character && samePlace(warmedUp.context, context);
+    return (ahead ? warmedUp! : localAnswer(character, context)).info();
+  },
+  warmUp: (character, context) => {
+    const answer = localAnswer(character, context);
+    warmedUp = answer;
+    // Worked out as soon as the tables are here, well within the delay (an idle
+    // moment may not come before it ends while the card slides in).
+    void answer.info().catch(() => undefined);
     prepareStrokeOrder(character);
   },
   cached: (character) => CharInfoCache.get(character),
@@ -158,9 +184,9 @@ export class CharInfoState {
       return;
     }
     this._content.value = { kind: 'loading' };
-    this._sources.warmUp(text);
     const selection = this._selection;
     const context = this.selected.context;
+    this._sources.warmUp(text, context);
     this._cancelDelay = afterDelay(this._clock, LOOKUP_DELAY_MS, () => void this._lookUp(text, context, selection));
   }
 
