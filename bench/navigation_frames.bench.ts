@@ -6,9 +6,13 @@
  * start and the next, read from a trace. The page's own work (script, style,
  * layout, paint) is held to one frame's budget; the compositor's commit,
  * which this machine does in software (no GPU) and a phone does not, is
- * printed beside it for information. Each gesture is made five times; the
- * figure held to the budget is the worst frame of all of them, and the 95th
- * percentile of the frames is printed beside it. Run `npm run build` first.
+ * printed beside it for information. Each gesture is made five times in one
+ * trace, and each trace is taken three times; the figure held to the budget
+ * is the median of the three traces' worst frames, and the 95th percentile of
+ * the frames (the median of the three) is printed beside it. A trace's worst
+ * frame is one frame, so one stall of this shared machine would otherwise
+ * decide the figure; a slowness of the app itself is in every trace. Run
+ * `npm run build` first.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
@@ -16,6 +20,7 @@ import { startPoemService } from '../e2e/helpers/poem_service.ts';
 import { below, type Benchmark, type Figure } from './figure.ts';
 
 const ROUNDS = 5;
+const TRACES = 3;
 const FRAME_BUDGET_MS = 16.7;
 
 interface TraceEvent {
@@ -70,6 +75,24 @@ async function traced(browser: Browser, page: Page, actions: () => Promise<void>
   return frameWork(await browser.stopTracing());
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Each figure of the traces, the median over them. */
+function medianWork(traces: FrameWork[]): FrameWork {
+  return {
+    worstOwnMs: median(traces.map((t) => t.worstOwnMs)),
+    p95OwnMs: median(traces.map((t) => t.p95OwnMs)),
+    worstTotalMs: median(traces.map((t) => t.worstTotalMs)),
+  };
+}
+
+function worstOfAll(traces: FrameWork[]): number {
+  return Math.max(...traces.map((t) => t.worstOwnMs));
+}
+
 /**
  * Taps at (x, y) and waits for `event` on the first element matching
  * `selector`. Only the tap and one listener touch the page, so the trace holds
@@ -106,6 +129,8 @@ const run: Benchmark = async () => {
     await page.addInitScript(() => localStorage.setItem('cache.key_guide', 'false'));
     await page.goto(service.origin);
     await page.locator('.tandi-poem-text').waitFor();
+    // The drawer is built in a render after the first poem's.
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
     const menu = await centre(page, '.tandi-title-bar ion-button');
     const openDrawer = () => tapAndWait(page, menu.x, menu.y, 'ion-menu', 'ionDidOpen');
     const closeDrawer = () => tapAndWait(page, 370, 400, 'ion-menu', 'ionDidClose');
@@ -119,24 +144,31 @@ const run: Benchmark = async () => {
     await pop();
     await closeDrawer();
 
-    const drawerFrames = await traced(browser, page, async () => {
-      for (let i = 0; i < ROUNDS; i++) {
-        await openDrawer();
-        await closeDrawer();
-      }
-    });
-    await openDrawer();
-    const pushFrames = await traced(browser, page, async () => {
-      for (let i = 0; i < ROUNDS; i++) {
-        await push();
-        await pop();
-      }
-    });
+    // Each gesture and its way back, ROUNDS times in one trace.
+    const rounds = (there: () => Promise<void>, back: () => Promise<void>) =>
+      traced(browser, page, async () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          await there();
+          await back();
+        }
+      });
+    const drawerTraces: FrameWork[] = [];
+    const pushTraces: FrameWork[] = [];
+    for (let trace = 0; trace < TRACES; trace++) {
+      drawerTraces.push(await rounds(openDrawer, closeDrawer));
+      await openDrawer();
+      pushTraces.push(await rounds(push, pop));
+      await closeDrawer();
+    }
+    const drawerFrames = medianWork(drawerTraces);
+    const pushFrames = medianWork(pushTraces);
     return [
-      below('drawer open and close, worst frame of the page\'s main-thread work', drawerFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      below('drawer open and close, worst frame of the page\'s main-thread work (median of 3 traces)', drawerFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      information('drawer open and close, worst frame of all 3 traces', worstOfAll(drawerTraces)),
       information('drawer open and close, 95th-percentile frame of the page\'s main-thread work', drawerFrames.p95OwnMs),
       information('drawer open and close, worst frame with the software commit', drawerFrames.worstTotalMs),
-      below('screen push and pop, worst frame of the page\'s main-thread work', pushFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      below('screen push and pop, worst frame of the page\'s main-thread work (median of 3 traces)', pushFrames.worstOwnMs, 'ms', FRAME_BUDGET_MS),
+      information('screen push and pop, worst frame of all 3 traces', worstOfAll(pushTraces)),
       information('screen push and pop, 95th-percentile frame of the page\'s main-thread work', pushFrames.p95OwnMs),
       information('screen push and pop, worst frame with the software commit', pushFrames.worstTotalMs),
     ];

@@ -15,6 +15,7 @@ const svg = readFileSync(join(app, 'resources/icon.svg'), 'utf8');
 /** Where each picture goes (relative to app/), its size, and whether it is cut round. */
 const targets: { path: string; size: number; round?: boolean }[] = [
   { path: 'public/images/ic_launcher.png', size: 192 },
+  { path: 'public/icons/icon-32.png', size: 32 },
   { path: 'public/icons/icon-192.png', size: 192 },
   { path: 'public/icons/icon-512.png', size: 512 },
   { path: 'public/icons/apple-touch-icon.png', size: 180 },
