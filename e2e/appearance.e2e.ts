@@ -14,16 +14,28 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-/** The fonts Chromium draws the poem text in, with the number of glyphs each draws. */
-async function poemTextFonts(page: Page): Promise<{ familyName: string; postScriptName: string; glyphCount: number }[]> {
+interface PlatformFont {
+  familyName: string;
+  postScriptName: string;
+  glyphCount: number;
+}
+
+/** The fonts Chromium draws the poem text in, with the number of glyphs each draws over all its rows. */
+async function poemTextFonts(page: Page): Promise<PlatformFont[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.tandi-poem-text' });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.tandi-poem-text .tandi-poem-row' });
+  const fonts = new Map<string, PlatformFont>();
+  for (const nodeId of nodeIds) {
+    for (const font of (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts) {
+      const counted = fonts.get(font.postScriptName);
+      fonts.set(font.postScriptName, { ...font, glyphCount: (counted?.glyphCount ?? 0) + font.glyphCount });
+    }
+  }
   await cdp.detach();
-  return fonts;
+  return [...fonts.values()];
 }
 
 const documentTheme = (page: Page) =>

@@ -124,6 +124,17 @@ describe('reading in the web build', () => {
     await page.context().close();
   });
 
+  it.each(['zhao', 'kaishu'])('keeps each phrase of a couplet on a row of its own with pinyin at the text size "特大" in the font %s', async (font) => {
+    const page = await openHomeScreen(session.browser, session.service.origin, { text_scale: 2, show_pinyin: true, font });
+    const text = page.locator('.tandi-poem-text');
+    await text.locator('ruby').first().waitFor();
+    await expect.poll(() => page.evaluate((family) => document.fonts.check(`16px ${family}`, '床'), font), { timeout: 10_000 }).toBe(true);
+    // At that size the couplet fills the width: no rounding may wrap a phrase's last character.
+    const rows = await text.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)));
+    expect(rows).toBe(2);
+    await page.context().close();
+  });
+
   it('sets the text size "特大" on the settings screen and the detail screen grows with it', async () => {
     const page = await home();
     await openSettings(page);

@@ -26,15 +26,19 @@ export function poemText(page: Page): Promise<string> {
 /** The centre of the right half of the first character that the text layout takes as a word by itself. */
 export function singleCharacterWordPoint(page: Page): Promise<{ x: number; y: number; char: string }> {
   return page.evaluate(() => {
-    const node = document.querySelector('.tandi-poem-text')!.firstChild as Text;
-    const text = node.data;
-    const words = new Intl.Segmenter('zh', { granularity: 'word' }).segment(text);
-    const word = [...words].find((w) => w.isWordLike && w.segment.length === 1)!;
-    const range = document.createRange();
-    range.setStart(node, word.index);
-    range.setEnd(node, word.index + 1);
-    const box = range.getBoundingClientRect();
-    return { x: box.left + box.width * 0.75, y: box.top + box.height / 2, char: word.segment };
+    // Each row of the poem is one text while no pinyin is shown.
+    const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+    for (const row of document.querySelectorAll('.tandi-poem-text .tandi-poem-row')) {
+      const node = row.firstChild as Text;
+      const word = [...segmenter.segment(node.data)].find((w) => w.isWordLike && w.segment.length === 1);
+      if (word === undefined) continue;
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + 1);
+      const box = range.getBoundingClientRect();
+      return { x: box.left + box.width * 0.75, y: box.top + box.height / 2, char: word.segment };
+    }
+    throw new Error('the poem has no word of one character');
   });
 }
 
@@ -42,7 +46,8 @@ export function singleCharacterWordPoint(page: Page): Promise<{ x: number; y: nu
 export function characterPoint(page: Page, char: string, across: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([char, across]) => {
-      const node = document.querySelector('.tandi-poem-text')!.firstChild as Text;
+      const rows = [...document.querySelectorAll('.tandi-poem-text .tandi-poem-row')].map((row) => row.firstChild as Text);
+      const node = rows.find((row) => row.data.includes(char))!;
       const index = node.data.indexOf(char);
       const range = document.createRange();
       range.setStart(node, index);

@@ -74,11 +74,15 @@ function backdropColor(element: HTMLElement): string {
 /** The element and all it holds, with the fonts it shows, as an SVG image of `width` × `height`. */
 async function copyAsSvg(element: HTMLElement, width: number, height: number): Promise<SVGElement> {
   const box = element.getBoundingClientRect();
+  const giveWay = givingWay();
   const context = await createContext(element, {
     width,
     height,
     filter: (node) => !(node instanceof Element) || isShown(node, box),
-    onCloneEachNode: givingWay(),
+    onCloneEachNode: (clone) => {
+      drawContents(clone);
+      return giveWay();
+    },
   });
   // Once copied, the library knows the characters each font family shows; the faces
   // are chosen then. Without any, a blank rule keeps it from inlining every face there is.
@@ -106,6 +110,15 @@ function isShown(element: Element, box: DOMRect): boolean {
   const r = element.getBoundingClientRect();
   const sized = r.width > 0 && r.height > 0;
   return !sized || (r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom);
+}
+
+/**
+ * A copy draws its contents even where the screen may skip drawing them
+ * (`content-visibility`): inside an SVG image, Chromium takes no part of it
+ * as on screen and would leave those contents out.
+ */
+function drawContents(clone: Node): void {
+  if (clone.nodeType === Node.ELEMENT_NODE) (clone as HTMLElement).style.removeProperty('content-visibility');
 }
 
 /** A step to await between pieces of work: it yields to the UI thread once a slice has been used up. */

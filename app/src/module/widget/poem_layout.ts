@@ -18,6 +18,8 @@ export interface PoemLines {
   referenceLine: string;
   /** The text to draw, lines separated by "\n". */
   displayText: string;
+  /** `displayText` cut into the rows it is drawn in, each keeping its line break: together they are `displayText`. */
+  rows: string[];
 }
 
 export interface PoemTextSize {
@@ -32,11 +34,26 @@ export interface PoemTextSize {
 
 export const POEM_LINE_HEIGHT = 1.3;
 
+/**
+ * Glyph advances are summed in fractional pixels; this slack keeps a line of
+ * exactly the reference length from wrapping its last character.
+ */
+export const WRAP_SLACK_PX = 1;
+
 /** The line break rules by the number and length of phrases. */
 export function splitPoemLines(poem: PoemText): PoemLines {
   const segments = poem.fenci ?? [];
-  // A couplet stays one text: wrapping at the reference width breaks it after the first phrase.
-  if (poem.isShi()) return { referenceLine: segments[0] ?? '', displayText: poem.content };
+  if (poem.isShi()) {
+    // A couplet stays one line of text, drawn a phrase a row, as wrapping at the reference width would break it.
+    const rows = segments.join('') === poem.content ? [...segments] : [poem.content];
+    return { referenceLine: segments[0] ?? '', displayText: poem.content, rows };
+  }
+  const lines = brokenLines(poem, segments);
+  return { ...lines, rows: lines.displayText.split(/(?<=\n)/) };
+}
+
+/** The reference line and the text with its line breaks, for a poem that is not a couplet. */
+function brokenLines(poem: PoemText, segments: readonly string[]): Omit<PoemLines, 'rows'> {
   const [s0 = '', s1 = '', s2 = ''] = segments;
   if (segments.length === 3) {
     return s1.length > 4
@@ -53,11 +70,11 @@ export function splitPoemLines(poem: PoemText): PoemLines {
 /**
  * Sizes the text so the reference line fills a little under three quarters of
  * `width`, times the reader's text `scale`. A larger size never breaks the
- * lines elsewhere: it stops where the line and its margins fill the width.
+ * lines elsewhere: it stops where the line, its slack and its margins fill the width.
  */
 export function poemTextSize(width: number, referenceLength: number, scale = 1): PoemTextSize {
   const standard = (width / (referenceLength + 0.5)) * 0.75;
-  const fontSize = Math.min(standard * scale, Math.max(standard, width / (referenceLength + 1)));
+  const fontSize = Math.min(standard * scale, Math.max(standard, (width - WRAP_SLACK_PX) / (referenceLength + 1)));
   return {
     fontSize,
     lineHeight: POEM_LINE_HEIGHT,

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../foundation/theme/app_theme';
 import { observeWidth } from '../../platform/element_width';
-import { poemTextSize, splitPoemLines, type PoemText } from './poem_layout';
+import { markWhileOffScreen } from '../../platform/off_screen_rendering';
+import { poemTextSize, splitPoemLines, WRAP_SLACK_PX, type PoemText } from './poem_layout';
 import { ShownText, useTextDisplay, useTextScale } from './shown_text';
 import { textStyleCss } from './text_style';
+import './poem_widget.css';
 
 export interface PoemWidgetProps {
   poem: PoemText;
@@ -11,13 +13,11 @@ export interface PoemWidgetProps {
   style: TextStyle;
 }
 
-/**
- * Glyph advances are summed in fractional pixels; this slack keeps a line of
- * exactly the reference length from wrapping its last character.
- */
-const WRAP_SLACK_PX = 1;
 /** What pinyin adds to the line spacing, in characters: room above each row for it. */
 const PINYIN_ROOM = 0.4;
+
+/** A row's ref, the same function at every render so that a row is observed once. */
+const markRowWhileOffScreen = (row: HTMLDivElement | null) => (row === null ? undefined : markWhileOffScreen(row));
 
 /** The poem's lines, sized so the reference line fills a little under three quarters of the width. */
 export function PoemWidget({ poem, style }: PoemWidgetProps) {
@@ -49,7 +49,11 @@ export function PoemWidget({ poem, style }: PoemWidgetProps) {
             whiteSpace: 'pre-wrap',
           }}
         >
-          <ShownText text={lines.displayText} />
+          {lines.rows.map((row, i) => (
+            <div key={i} ref={markRowWhileOffScreen} className="tandi-poem-row">
+              <ShownText text={row} />
+            </div>
+          ))}
         </div>
       )}
     </div>
