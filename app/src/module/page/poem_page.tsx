@@ -22,7 +22,6 @@ import { labelColorOn } from '../widget/text_over_color';
 import { useTextDisplay, useTextScale } from '../widget/shown_text';
 import { textStyleCss } from '../widget/text_style';
 import { useDocumentTitle } from '../widget/use_document_title';
-import { useTopPathAfterTap } from '../widget/use_top_path_after_tap';
 import { afterDisplayFrames } from '../../platform/display_frames';
 import { selectionIn } from '../../platform/text_selection';
 import { PoemPageDrawer } from './poem_page_drawer';
@@ -90,7 +89,7 @@ function PoemBlock({ state, poem, portrait }: { state: _PoemPageState; poem: Poe
 
 /** The waves, holding still while another screen covers the poem screen. */
 function PoemWave({ color }: { color: number }) {
-  const covered = useTopPathAfterTap() !== '/';
+  const covered = useObservable(Navigator.top).path !== '/';
   return <WaveWidget color={color} covered={covered} />;
 }
 

@@ -15,10 +15,10 @@ import { BuildSettings } from '../../build_settings';
 import { FocusTrap } from '../../platform/focus_trap';
 import { openLink } from '../../platform/link_opener';
 import { osName } from '../../platform/os';
+import { useObservable } from '../../support/anim/use_observable';
 import { HUtils } from '../../support/support';
 import { Navigator } from '../widget/navigator';
 import { preloadScreens, rehearseScreen } from '../widget/screen_loader';
-import { useTopPathAfterTap } from '../widget/use_top_path_after_tap';
 import './poem_page_drawer.css';
 
 /** The update check and its dialog are loaded at the first tap, not with the poem screen. */
@@ -134,7 +134,7 @@ export interface PoemPageDrawerProps {
  */
 export function PoemPageDrawer({ contentId, edgeWidth, menuRef, opener }: PoemPageDrawerProps) {
   // A swipe on another screen must not pull in the poem screen's drawer.
-  const onTop = useTopPathAfterTap() === '/';
+  const onTop = useObservable(Navigator.top).path === '/';
   useFocusTrapOnTop(menuRef, onTop);
   const focus = useDrawerFocus(menuRef, opener, onTop);
   return (
