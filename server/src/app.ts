@@ -49,8 +49,8 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     const answer = { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
     if (statusCode !== 429) return reply.code(statusCode).send(answer);
-    // A client over its share waits for its refusal, then reconnects before it asks again: however
-    // fast it asks, each of its connections costs the draws one refusal and one connection a pause.
+    // A client over its share waits for its refusal, then reconnects before it asks again: whatever
+    // its pace, each of its connections costs one refusal and one new connection a pause.
     reply.code(statusCode).header('connection', 'close');
     setTimeout(() => reply.send(answer), REFUSAL_PAUSE_MS);
   });
