@@ -19,6 +19,9 @@ import { searchRoutes } from './routes/search_routes.js';
 import type { Settings } from './settings.js';
 import { trustFunction } from './trust_proxy.js';
 
+/** How long a refusal of a client over its share is held before it is sent. */
+export const REFUSAL_PAUSE_MS = 1_000;
+
 export async function buildApp(settings: Settings, logger: FastifyServerOptions['logger'] = false) {
   const trusted = trustFunction(settings.trustProxy);
   const app = Fastify({
@@ -43,11 +46,13 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
     // them cannot flood the log.
     if (statusCode === 500) request.log.error(error);
     const message = statusCode === 500 ? 'internal error' : error.message;
-    // A client over its share reconnects before it asks again: refused requests then cost the
-    // draw little however fast they come.
-    if (statusCode === 429) reply.header('connection', 'close');
     if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-    return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message });
+    const answer = { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+    if (statusCode !== 429) return reply.code(statusCode).send(answer);
+    // A client over its share waits for its refusal, then reconnects before it asks again: whatever
+    // its pace, each of its connections costs one refusal and one new connection a pause.
+    reply.code(statusCode).header('connection', 'close');
+    setTimeout(() => reply.send(answer), REFUSAL_PAUSE_MS);
   });
 
   await app.register(connectionLimitsPlugin, { clientConnections: settings.clientConnections, trusted });

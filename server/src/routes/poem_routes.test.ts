@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildFixtureApp } from '../../test_support/fixture_database.js';
+import { REFUSAL_PAUSE_MS } from '../app.js';
 import type { Settings } from '../settings.js';
 
 let app: FastifyInstance;
@@ -236,6 +237,23 @@ describe('the limited routes under a flood of requests', () => {
     expect(answers[allowed]!.headers).toMatchObject({ 'retry-after': expect.stringMatching(/^[1-9]\d*$/), connection: 'close' });
     expect(answers[allowed]!.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
     expect((await limited.inject('/poem/random')).statusCode).toBe(200);
+  });
+
+  it('holds a refusal for a pause, and answers the same client meanwhile', async () => {
+    const search = () => limited.inject({ url: '/poem/search', query: { q: '明月' }, remoteAddress: '192.0.2.9' });
+    for (let i = 0; i < 4; i++) expect((await search()).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let refused = false;
+      const refusal = search().then((answer) => ((refused = true), answer));
+      expect((await limited.inject({ url: '/poem/random', remoteAddress: '192.0.2.9' })).statusCode).toBe(200);
+      await vi.advanceTimersByTimeAsync(REFUSAL_PAUSE_MS - 1);
+      expect(refused).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await refusal).statusCode).toBe(429);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts each client apart', async () => {
