@@ -75,7 +75,7 @@ export function AppComponent() {
   // Ionic's outlet hands its element to a ref object only, not to a ref callback.
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => paceTransitions(outlet.current), []);
-  useEffect(() => whenIdle(() => void import('./module/widget/screen_transition')), []);
+  useEffect(() => whenIdle(() => void import('./module/widget/screen_transition').then((t) => t.holdScreenTransition(outlet.current))), []);
   return (
     <IonApp>
       <IonReactRouter>
