@@ -27,7 +27,8 @@ export function armShownWatch(page: Page, title: string, ready = ''): Promise<vo
           reject(new Error('the screen "' + wanted + '" was not in place within ${SHOWN_LIMIT_MS} ms of the tap'));
         }, ${SHOWN_LIMIT_MS});
         let drawn = null;
-        const entering = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')].find((screen) =>
+        // A screen held back for its transition's frame (tandi-page-waiting) is in the page but out of sight.
+        const entering = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(.tandi-page-waiting)')].find((screen) =>
           screen.querySelector('ion-title')?.textContent?.startsWith(wanted) === true && screen.getBoundingClientRect().width > 0 &&
           (ready === '' || screen.querySelector(ready) !== null));
         const check = () => {
