@@ -1,21 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage } from './helpers/browser.ts';
-import { serveComponentPage } from './helpers/component_page.ts';
-import type { FixtureServer } from './helpers/fixture_server.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useComponentSession } from './helpers/component_session.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await serveComponentPage('long_poem_page.tsx');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const component = useComponentSession('long_poem_page.tsx');
 
 /** Whether the pinyin of row `index` is drawn, rather than skipped with the row's contents. */
 const rowDrawn = (page: Page, index: number) =>
@@ -23,7 +10,7 @@ const rowDrawn = (page: Page, index: number) =>
 
 describe('a long poem', () => {
   it('draws the rows on screen, skips those far off it while keeping their height and markup, and draws them once scrolled to', async () => {
-    const page = await openPhonePage(browser, server.origin);
+    const page = await component.open();
     const rows = page.locator('.tandi-poem-row');
     await expect.poll(() => rows.count()).toBe(80);
     await expect.poll(() => rowDrawn(page, 0)).toBe(true);

@@ -1,25 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhonePage } from './helpers/browser.ts';
-import { serveComponentPage } from './helpers/component_page.ts';
-import type { FixtureServer } from './helpers/fixture_server.ts';
+import { describe, expect, it } from 'vitest';
+import { useComponentSession } from './helpers/component_session.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await serveComponentPage('wave_page.tsx');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const component = useComponentSession('wave_page.tsx');
 
 describe('waves', () => {
   it('paint the lower two thirds of the screen and move from frame to frame', async () => {
-    const page = await openPhonePage(browser, server.origin);
+    const page = await component.open();
     const canvas = page.locator('canvas');
     await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(390 * 3);
     const box = (await canvas.boundingBox())!;
