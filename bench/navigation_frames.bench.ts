@@ -17,7 +17,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/helpers/browser.ts';
 import { startPoemService } from '../e2e/helpers/poem_service.ts';
-import { below, type Benchmark, type Figure } from './figure.ts';
+import { below, median, type Benchmark, type Figure } from './figure.ts';
 
 const ROUNDS = 5;
 const TRACES = 3;
@@ -73,11 +73,6 @@ async function traced(browser: Browser, page: Page, actions: () => Promise<void>
   });
   await actions();
   return frameWork(await browser.stopTracing());
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Each figure of the traces, the median over them. */
