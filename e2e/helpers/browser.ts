@@ -18,15 +18,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A new page the size of a phone (390 × 844 at device scale 3). */
+/** The phone the app is tried on: 390 × 844 at device scale 3, touch, Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+/** A new page the size of a phone. */
 export async function openPhonePage(browser: Browser, url?: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   if (url !== undefined) await page.goto(url);
   return page;
