@@ -245,10 +245,10 @@ function useDrawerBuilt(poemShown: boolean): [boolean, () => void] {
 }
 
 /**
- * The colour collection sets every colour's name in the regular script, whose
- * faces its first opening would otherwise fetch and lay out with the system
- * fallbacks in the frame the screen first appears in: it is rehearsed once
- * the first poem is shown, so it finds them ready.
+ * Draws the colour collection once out of sight after the first poem and its
+ * faces: it sets every name in the regular script, and its first opening would
+ * otherwise request those faces, and set the names in the system's fallbacks,
+ * in the frame the screen first appears in.
  */
 function useColourCollectionRehearsed(poemShown: boolean): void {
   useEffect(() => {
