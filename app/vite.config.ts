@@ -5,6 +5,7 @@ import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { ORIGIN_VARIABLES, readOrigin } from './src/build_origin.ts';
 import { eagerCompileEntry } from './vite/eager_compile.ts';
 import { fontFaces } from './vite/font_faces.ts';
+import { inlineFavicon } from './vite/inline_favicon.ts';
 
 // During `npm run dev` the poem service runs beside Vite; its routes are proxied
 // so the app talks to the same origin as in the served web build.
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       fontFaces(),
+      inlineFavicon(),
       react(),
       eagerCompileEntry(),
       // Stroke-order data, one small file per character fetched when a card needs
