@@ -122,6 +122,22 @@ describe('the screens of the drawer', () => {
     await page.context().close();
   });
 
+  it('has the colour names\' faces loaded once the first poem is shown, so the first opening of "中国色集" fetches no face', async () => {
+    const page = await home();
+    const fontFiles = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).length);
+    const kaishuLoaded = () =>
+      page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'kaishu' && face.status === 'loaded').length);
+    // Drawn out of sight in an idle moment, and nothing of it left behind.
+    await expect.poll(kaishuLoaded).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.tandi-out-of-sight').count()).toBe(0);
+    const before = await fontFiles();
+    await tapDrawerEntry(page, '中国色集');
+    await expect.poll(() => topTitle(page)).toBe('中国色');
+    await page.evaluate(() => document.fonts.ready);
+    expect(await fontFiles()).toBe(before);
+    await page.context().close();
+  });
+
   it('copies a colour\'s name and hexadecimal text to the clipboard with its toast', async () => {
     const page = await home();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });

@@ -25,6 +25,12 @@ export function charactersWithoutFace(family: string, text: string): string {
   return [...new Set(text)].filter((char) => char.trim() !== '' && !ranges.some((spans) => spansHold(spans, char))).join('');
 }
 
+/** Settles once no font face of the page is loading any more. */
+export function fontsLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.fonts === undefined) return Promise.resolve();
+  return document.fonts.ready.then(() => undefined);
+}
+
 /** Registers the @font-face rules `css` in a style sheet of their own. */
 export function addFontFaceRules(css: string): void {
   if (css === '' || typeof document === 'undefined') return;

@@ -16,6 +16,7 @@ import { DoubleTapDetector, SingleTapDetector } from '../widget/double_tap';
 import { FavouriteButton } from '../widget/favourite_button';
 import { Navigator } from '../widget/navigator';
 import { PoemWidget } from '../widget/poem_widget';
+import { rehearseScreenWhenIdle } from '../widget/screen_loader';
 import { SteadyNavContext } from '../widget/steady_nav_context';
 import { SelectablePoemTextContainer } from '../widget/selectable_poem_text';
 import { labelColorOn } from '../widget/text_over_color';
@@ -243,6 +244,18 @@ function useDrawerBuilt(poemShown: boolean): [boolean, () => void] {
   return [deferred || asked, () => setAsked(true)];
 }
 
+/**
+ * Draws the colour collection once out of sight after the first poem and its
+ * faces: it sets every name in the regular script, and its first opening would
+ * otherwise request those faces, and set the names in the system's fallbacks,
+ * in the frame the screen first appears in.
+ */
+function useColourCollectionRehearsed(poemShown: boolean): void {
+  useEffect(() => {
+    if (poemShown) rehearseScreenWhenIdle('/colors');
+  }, [poemShown]);
+}
+
 /** What fades in with the first poem. */
 const FADES_IN = 'tandi-fades-in';
 
@@ -280,6 +293,7 @@ function PoemPageView() {
   const data = state.data;
   const buttonColor = light ? state.animColor : theme.primaryColor;
   const [drawerBuilt, buildDrawer] = useDrawerBuilt(data !== null);
+  useColourCollectionRehearsed(data !== null);
   const openDrawer = () => {
     buildDrawer();
     // The drawer starts sliding a frame after the tap, so the tap and the drawer's set-up fall in two frames.

@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
+import { fontsLoaded } from '../../platform/font_loading';
+import { whenIdle } from '../../platform/idle_task';
 import { drawOutOfSight } from './out_of_sight';
-import { loadableScreens, preloadScreens, rehearseScreen } from './screen_loader';
+import { loadableScreens, preloadScreens, rehearseScreen, rehearseScreenWhenIdle } from './screen_loader';
 
 vi.mock('./out_of_sight', () => ({ drawOutOfSight: vi.fn() }));
+vi.mock('../../platform/font_loading', () => ({ fontsLoaded: vi.fn() }));
+vi.mock('../../platform/idle_task', () => ({ whenIdle: vi.fn() }));
 
 const Screen: ComponentType = () => null;
 
@@ -56,5 +60,25 @@ describe('rehearseScreen', () => {
     expect(drawOutOfSight).not.toHaveBeenCalledWith(Late);
     rehearseScreen('/late');
     await vi.waitFor(() => expect(drawOutOfSight).toHaveBeenCalledWith(Late));
+  });
+});
+
+describe('rehearseScreenWhenIdle', () => {
+  it('rehearses the screen only in an idle moment after the faces being loaded have come', async () => {
+    const Idle: ComponentType = () => null;
+    loadableScreens({ '/idle': async () => Idle });
+    let facesLoaded = () => {};
+    vi.mocked(fontsLoaded).mockReturnValue(new Promise((loaded) => (facesLoaded = loaded)));
+    let idle = () => {};
+    vi.mocked(whenIdle).mockImplementation((task) => (idle = task));
+    rehearseScreenWhenIdle('/idle');
+    await new Promise((settled) => setTimeout(settled));
+    expect(whenIdle).not.toHaveBeenCalled();
+    facesLoaded();
+    await vi.waitFor(() => expect(whenIdle).toHaveBeenCalledTimes(1));
+    await new Promise((settled) => setTimeout(settled));
+    expect(drawOutOfSight).not.toHaveBeenCalledWith(Idle);
+    idle();
+    await vi.waitFor(() => expect(drawOutOfSight).toHaveBeenCalledWith(Idle));
   });
 });

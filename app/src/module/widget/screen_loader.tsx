@@ -1,4 +1,6 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { fontsLoaded } from '../../platform/font_loading';
+import { whenIdle } from '../../platform/idle_task';
 import { drawOutOfSight } from './out_of_sight';
 
 interface LoadableScreen {
@@ -71,6 +73,15 @@ export function rehearseScreen(path: string): void {
     // Left for the opening to try again.
     screen.drawn = false;
   });
+}
+
+/**
+ * Rehearses the screen at `path` in the page's next idle moment once the
+ * faces the page is loading have come, so it never holds up those of a poem
+ * being shown.
+ */
+export function rehearseScreenWhenIdle(path: string): void {
+  void fontsLoaded().then(() => whenIdle(() => rehearseScreen(path)));
 }
 
 /** The screens of `loaders`, by path, each fetched when first needed. */
