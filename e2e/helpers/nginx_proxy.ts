@@ -54,6 +54,9 @@ events { worker_connections 4096; }
 http {
   log_format upstream '$upstream_addr';
   access_log ${logUpstreams ? `${folder}/access.log upstream` : 'off'};
+  # A load generator's few connections would each reach nginx's default of 1,000 requests in a
+  # few seconds, and one closed while the generator wrote its next request counts as its error.
+  keepalive_requests 1000000;
   ${temporary}
   include ${folder}/tandi.conf;
 }
