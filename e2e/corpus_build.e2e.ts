@@ -20,7 +20,7 @@ it('builds the whole corpus into a database that draws showable, simplified exce
   const db = new Database(path, { readonly: true });
   const poems = createSqliteRepository(db);
   for (let i = 0; i < 500; i++) {
-    const poem = JSON.parse((await poems.randomPoemJson()) ?? 'null') as PoemJson | null;
+    const poem = JSON.parse(String(await poems.randomPoemJson())) as PoemJson | null;
     expect(isShowable(poem?.content ?? '')).toBe(true);
     expect(poem?.guwen?.content).toContain(poem?.content);
   }

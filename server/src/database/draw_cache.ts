@@ -21,7 +21,7 @@ import { type PoemRow, authorOf } from './poem_rows.js';
 const PREPARED_POEMS = 48_000;
 
 /** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
-const FOLLOW_INTERVAL_MS = 100;
+export const FOLLOW_INTERVAL_MS = 100;
 
 /** Poems one draw tries before it gives up: each one that fails is out of the draw from then on. */
 const DRAW_ATTEMPTS = 8;
@@ -54,9 +54,11 @@ export class DrawCache {
   private _seenVersion: number;
   private _followedAt = performance.now();
 
+  /** `preparedPoems`: how many of the heaviest poems to keep prepared. */
   constructor(
     db: Database.Database,
     private readonly _onDamaged: DamagedRowListener,
+    preparedPoems = PREPARED_POEMS,
   ) {
     this._queries = poemQueries(db);
     // Changes only when another connection commits.
@@ -66,7 +68,7 @@ export class DrawCache {
     ).raw();
     this._seenVersion = this._dataVersion.get()!;
     this.draws = DrawIndex.load(db);
-    this._preparable = new Set(this.draws.heaviest(PREPARED_POEMS));
+    this._preparable = new Set(this.draws.heaviest(preparedPoems));
     for (const id of this._preparable) this.preparedPoem(id);
   }
 

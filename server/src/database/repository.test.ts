@@ -41,7 +41,7 @@ describe.each(storeBackends)('the repository over $name', (backend: StoreBackend
 
   /** A draw, read back from its JSON text. */
   async function draw(random?: () => number): Promise<PoemJson | null> {
-    return JSON.parse((await poems.randomPoemJson(random)) ?? 'null') as PoemJson | null;
+    return JSON.parse(String(await poems.randomPoemJson(random))) as PoemJson | null;
   }
 
   describe('randomPoemJson', () => {
@@ -254,7 +254,7 @@ describe('the repository over one SQLite file shared by several connections', ()
     const total = (title: string) => db.prepare('SELECT cum_weight FROM poem WHERE title = ?').pluck().get(title) as number;
     // A number in the middle of the other connection's poem's share of the draw.
     const within = (total('他处') - 0.05) / total('此处');
-    const drawn = JSON.parse((await poems.randomPoemJson(sequence(within, 0))) ?? 'null') as PoemJson | null;
+    const drawn = JSON.parse(String(await poems.randomPoemJson(sequence(within, 0)))) as PoemJson | null;
     expect(drawn?.title).toBe('他处');
     db.close();
     rmSync(dirname(path), { recursive: true, force: true });
@@ -272,7 +272,7 @@ describe('a draw over damaged rows of the SQLite file', () => {
     db.close();
     rmSync(dirname(path), { recursive: true, force: true });
   });
-  const draw = async (poems: Repository, random: () => number) => JSON.parse((await poems.randomPoemJson(random)) ?? 'null') as PoemJson | null;
+  const draw = async (poems: Repository, random: () => number) => JSON.parse(String(await poems.randomPoemJson(random))) as PoemJson | null;
 
   it.each([
     ['a text that is not text', "UPDATE poem SET content = x'e5ba8a' WHERE id = ?"],
@@ -280,7 +280,7 @@ describe('a draw over damaged rows of the SQLite file', () => {
   ])('skips %s, tells of it once and draws another poem', async (_case, damage) => {
     db.prepare(damage).run(1);
     const damaged: number[] = [];
-    const poems = createSqliteRepository(db, (id) => damaged.push(id));
+    const poems = createSqliteRepository(db, { onDamagedRow: (id) => damaged.push(id) });
     const random = seeded(7);
     const titles = [(await draw(poems, sequence(0, 0)))?.title];
     for (let i = 0; i < 50; i++) titles.push((await draw(poems, random))?.title);
@@ -298,7 +298,7 @@ describe('a draw over damaged rows of the SQLite file', () => {
     closeSync(file);
     db = new Database(path);
     const damaged: string[] = [];
-    const poems = createSqliteRepository(db, (id, reason) => damaged.push(`${id}: ${reason}`));
+    const poems = createSqliteRepository(db, { onDamagedRow: (id, reason) => damaged.push(`${id}: ${reason}`) });
     expect(await draw(poems, seeded(3))).toBeNull();
     expect(await draw(poems, seeded(4))).toBeNull();
     expect(damaged).toHaveLength(7);

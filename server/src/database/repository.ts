@@ -21,9 +21,9 @@ export interface Repository {
   count(): Promise<number>;
   /**
    * A poem drawn by weight with one of its showable excerpts, as the JSON text
-   * of a `PoemJson`; null when no poem is drawable.
+   * of a `PoemJson` or its UTF-8 bytes; null when no poem is drawable.
    */
-  randomPoemJson(random?: () => number): Promise<string | null>;
+  randomPoemJson(random?: () => number): Promise<string | Buffer | null>;
   /**
    * The stored poem by the poet that contains the excerpt, preferring one with
    * the given title; of that title, also one whose reading differs a little.

@@ -3,13 +3,15 @@
  * better-sqlite3 connection. Every statement is prepared once with bound
  * parameters; every write runs in one transaction that takes the write lock
  * first, so several processes may write one database file. Draws are answered
- * by the draw cache, which the repository tells of each of its writes.
+ * by the draw cache, or by the draw thread, which the repository tells of each
+ * of its writes.
  */
 import type Database from 'better-sqlite3';
 import type { AuthorJson, GuwenJson } from '../poem/poem_json.js';
 import { PoemSearch } from '../search/poem_search.js';
 import { SearchIndex } from '../search/search_index.js';
 import { type DamagedRowListener, DrawCache } from './draw_cache.js';
+import { DrawThread } from './draw_thread.js';
 import { poemQueries } from './poem_queries.js';
 import { type PoemRow, authorOf, guwenOf } from './poem_rows.js';
 import type { Repository, UploadResult } from './repository.js';
@@ -27,8 +29,23 @@ import {
   uploadTarget,
 } from './upload_merge.js';
 
-/** `onDamagedRow` hears of each stored poem a draw could not read, once, as it leaves the draw. */
-export function createSqliteRepository(db: Database.Database, onDamagedRow: DamagedRowListener = () => {}): Repository {
+/** The draws as the repository uses them: the draw cache, or the draw thread (which draws with a random source of its own). */
+interface Draws {
+  randomPoemJson(random: () => number): string | Buffer | null | Promise<string | Buffer | null>;
+  poemChanged(id: number, cumWeight: number | null): void;
+  authorChanged(id: number): void;
+  followOtherWriters(): void;
+}
+
+export interface SqliteRepositoryOptions {
+  /** Hears of each stored poem a draw could not read, once, as it leaves the draw. */
+  onDamagedRow?: DamagedRowListener;
+  /** Draws ahead in a thread of their own, over the file `db` opened; told when the thread fails. */
+  drawThread?: { onFailed(error: Error): void };
+}
+
+export function createSqliteRepository(db: Database.Database, options: SqliteRepositoryOptions = {}): Repository {
+  const { onDamagedRow = () => {}, drawThread } = options;
   const statements = {
     ...poemQueries(db),
     // Read inside the write transaction: another process may have added poems since this one opened.
@@ -49,7 +66,8 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     ),
   };
 
-  const cache = new DrawCache(db, onDamagedRow);
+  const draws: Draws =
+    drawThread === undefined ? new DrawCache(db, onDamagedRow) : new DrawThread(db, onDamagedRow, drawThread.onFailed);
   const search = new PoemSearch(db);
   const searchIndex = new SearchIndex(db);
 
@@ -71,7 +89,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     }
     const texts = mergedAuthor(known, author);
     statements.updateAuthor.run(texts.head_image_url, texts.simple_intro, texts.detail_intro, known.id);
-    cache.authorChanged(known.id);
+    draws.authorChanged(known.id);
     return known.id;
   }
 
@@ -89,7 +107,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
         cum_weight: cumWeight,
       }).lastInsertRowid,
     );
-    cache.poemChanged(id, cumWeight);
+    draws.poemChanged(id, cumWeight);
     searchIndex.poemChanged(id);
     return { id, created: true };
   }
@@ -100,13 +118,13 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     // A poem keeps its place in the draw; one that becomes drawable joins at the end.
     const cumWeight = !drawable(texts.content) ? null : (row.cum_weight ?? nextCumWeight(row.weight || UPLOADED_WEIGHT));
     statements.updatePoem.run({ ...texts, id: row.id, author_id: authorId, cum_weight: cumWeight });
-    cache.poemChanged(row.id, cumWeight);
+    draws.poemChanged(row.id, cumWeight);
     searchIndex.poemChanged(row.id);
     return { id: row.id, created: false };
   }
 
   const upload = db.transaction((guwen: GuwenJson, author: AuthorJson, excerpt: string): UploadResult => {
-    cache.followOtherWriters();
+    draws.followOtherWriters();
     const row = uploadTarget(statements.byTitle.all(guwen.title, guwen.writer), guwen, excerpt);
     return row === undefined ? insert(guwen, author) : fill(row, guwen, author);
   });
@@ -114,7 +132,7 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
   return {
     count: async () => statements.count.get() ?? 0,
 
-    randomPoemJson: async (random = Math.random) => cache.randomPoemJson(random),
+    randomPoemJson: async (random = Math.random) => draws.randomPoemJson(random),
 
     async findByExcerpt(excerpt, title, writer) {
       if (!canLookUp(excerpt, writer)) return null;
@@ -130,6 +148,6 @@ export function createSqliteRepository(db: Database.Database, onDamagedRow: Dama
     search: async (query, page) => search.search(query, page),
 
     // The connection is the database plugin's to close.
-    close: async () => undefined,
+    close: async () => (draws instanceof DrawThread ? draws.close() : undefined),
   };
 }

@@ -14,9 +14,10 @@ declare module 'fastify' {
 export const repositoryPlugin = fp(
   async (app: FastifyInstance, opts: { postgresUrl: string | undefined }) => {
     const onDamagedRow = (id: number, reason: string) => app.log.error(`poem ${id} cannot be read (${reason}); it is left out of the draw`);
+    const onFailed = (error: Error) => app.log.error(`the draw thread failed (${error.message}); draws are made as they are asked`);
     const poems =
       opts.postgresUrl === undefined
-        ? createSqliteRepository(app.db, onDamagedRow)
+        ? createSqliteRepository(app.db, { onDamagedRow, drawThread: app.db.memory ? undefined : { onFailed } })
         : await createPostgresRepository(app.db, opts.postgresUrl, onDamagedRow);
     app.decorate('poems', poems);
     app.addHook('onClose', () => poems.close());
