@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixtureApp } from '../test_support/fixture_database.js';
@@ -20,4 +21,13 @@ it.each<[number, string, InjectOptions]>([
   const answer = await app.inject(request);
   expect(answer.statusCode).toBe(status);
   expect(answer.json()).toMatchObject({ statusCode: status, error: phrase, message: expect.any(String) });
+});
+
+it("names the request's id in the lines it logs when requests are logged", async () => {
+  const lines: { reqId?: string; msg: string }[] = [];
+  const stream = new Writable({ write: (chunk: Buffer, _encoding, done) => done(void lines.push(JSON.parse(String(chunk)))) });
+  const logged = await buildFixtureApp({}, { level: 'info', stream });
+  await logged.inject('/poem/unknown');
+  await logged.close();
+  expect(lines.filter((line) => line.msg === 'incoming request' || line.msg === 'request completed').map((line) => line.reqId)).toEqual(['req-1', 'req-1']);
 });

@@ -19,6 +19,9 @@ import { searchRoutes } from './routes/search_routes.js';
 import type { Settings } from './settings.js';
 import { trustFunction } from './trust_proxy.js';
 
+/** The log levels at which fastify logs every request. */
+const REQUEST_LEVELS = new Set(['trace', 'debug', 'info']);
+
 /** How long a refusal of a client over its share is held before it is sent. */
 export const REFUSAL_PAUSE_MS = 1_000;
 
@@ -35,6 +38,9 @@ export async function buildApp(settings: Settings, logger: FastifyServerOptions[
       connectionsCheckingInterval: Math.min(1_000, Math.ceil(settings.requestTimeoutMs / 10)),
     },
     trustProxy: trusted,
+    // A logger of each request's own, to name its id, is made only when requests are logged: at the
+    // default level only errors are, and making one cost a draw a twentieth of its time.
+    childLoggerFactory: (parent, bindings, options) => (REQUEST_LEVELS.has(parent.level) ? parent.child(bindings, options) : parent),
     // A value of the wrong JSON kind is an error, never silently converted.
     ajv: { customOptions: { coerceTypes: false } },
   });

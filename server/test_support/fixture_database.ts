@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_SETTINGS, type Settings } from '../src/settings.js';
 import { buildDatabase } from '../src/corpus/build_database.js';
@@ -20,9 +21,9 @@ export function buildFixtureDatabase(): string {
 }
 
 /** The service over its own copy of the fixture database; `close` also removes the copy. */
-export async function buildFixtureApp(settings: Partial<Settings> = {}) {
+export async function buildFixtureApp(settings: Partial<Settings> = {}, logger: FastifyServerOptions['logger'] = false) {
   const databasePath = buildFixtureDatabase();
-  const app = await buildApp({ ...DEFAULT_SETTINGS, ...settings, databasePath });
+  const app = await buildApp({ ...DEFAULT_SETTINGS, ...settings, databasePath }, logger);
   app.addHook('onClose', async () => rmSync(dirname(databasePath), { recursive: true, force: true }));
   return app;
 }

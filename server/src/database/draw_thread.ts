@@ -55,6 +55,7 @@ export class DrawThread {
    * freed at each batch.
    */
   private readonly _shared = new SharedArrayBuffer(SLOTS * SLOT_BYTES);
+  private readonly _sharedBytes = Buffer.from(this._shared);
   private _freeSlots = Array.from({ length: SLOTS }, (_, slot) => slot);
   private _batches: Batch[] = [];
   private _left = 0;
@@ -151,8 +152,11 @@ export class DrawThread {
   private _take(): Buffer | undefined {
     const batch = this._batches[0];
     if (batch === undefined) return undefined;
-    const start = batch.next === 0 ? 0 : batch.ends[batch.next - 1]!;
-    const answer = Buffer.from(new Uint8Array(this._shared, batch.slot * SLOT_BYTES + start, batch.ends[batch.next]! - start));
+    const start = batch.slot * SLOT_BYTES + (batch.next === 0 ? 0 : batch.ends[batch.next - 1]!);
+    const end = batch.slot * SLOT_BYTES + batch.ends[batch.next]!;
+    // Copied natively: making a Buffer from a view of the shared memory took three times as long.
+    const answer = Buffer.allocUnsafe(end - start);
+    this._sharedBytes.copy(answer, 0, start, end);
     this._left--;
     if (++batch.next === batch.ends.length) this._freeSlots.push(this._batches.shift()!.slot);
     return answer;

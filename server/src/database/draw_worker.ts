@@ -31,19 +31,28 @@ db.pragma('busy_timeout = 2000');
 const cache = new DrawCache(db, (id, reason) => port.postMessage({ damaged: { id, reason } } satisfies DrawMessage), PREPARED_POEMS);
 let seenGeneration = 0;
 
-port.on('message', ({ generation, count, slot }: DrawRequest) => {
-  // The service wrote since the last batch: what it wrote is read before drawing.
-  if (generation !== seenGeneration) cache.followOtherWriters();
-  seenGeneration = generation;
-  const bytes = Buffer.from(shared, slot * slotBytes, slotBytes);
+/**
+ * Writes a batch into its slot; where each answer ends. One read transaction
+ * for the whole batch: SQLite then locks and checks the file once, not at each
+ * row it reads.
+ */
+const drawBatch = db.transaction((count: number, bytes: Buffer): number[] => {
   const ends: number[] = [];
   let end = 0;
   for (let i = 0; i < count; i++) {
     const answer = cache.randomPoemJson(Math.random);
     // Every answer fits an empty slot: the upload limits keep a poem's texts far smaller.
-    if (answer === null || Buffer.byteLength(answer) > slotBytes - end) break;
+    if (answer === null || Buffer.byteLength(answer) > bytes.length - end) break;
     end += bytes.write(answer, end);
     ends.push(end);
   }
+  return ends;
+});
+
+port.on('message', ({ generation, count, slot }: DrawRequest) => {
+  // The service wrote since the last batch: what it wrote is read before drawing.
+  if (generation !== seenGeneration) cache.followOtherWriters();
+  seenGeneration = generation;
+  const ends = drawBatch(count, Buffer.from(shared, slot * slotBytes, slotBytes));
   port.postMessage({ generation, slot, ends: Uint32Array.from(ends) } satisfies DrawMessage);
 });
