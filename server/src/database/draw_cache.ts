@@ -9,6 +9,7 @@
 import type Database from 'better-sqlite3';
 import { type PreparedPoem, drawAnswer, preparedPoem } from './draw_answer.js';
 import { DrawIndex } from './draw_index.js';
+import { OtherWrites } from './other_writes.js';
 import { type PoemQueries, poemQueries } from './poem_queries.js';
 import { type PoemRow, authorOf } from './poem_rows.js';
 
@@ -19,9 +20,6 @@ import { type PoemRow, authorOf } from './poem_rows.js';
  * A draw of any other poem reads its row, which costs several times more.
  */
 const PREPARED_POEMS = 48_000;
-
-/** How often a draw looks for other connections' writes: asking SQLite at every draw costs a fifth of it. */
-export const FOLLOW_INTERVAL_MS = 100;
 
 /** Poems one draw tries before it gives up: each one that fails is out of the draw from then on. */
 const DRAW_ATTEMPTS = 8;
@@ -42,7 +40,7 @@ function isCorruption(error: unknown): error is Error {
 
 export class DrawCache {
   private readonly _queries: PoemQueries;
-  private readonly _dataVersion: Database.Statement<[], number>;
+  private readonly _otherWrites: OtherWrites;
   private readonly _drawnAfter: Database.Statement<[number], [number, number]>;
   /** The drawable poems by weight. */
   readonly draws: DrawIndex;
@@ -51,8 +49,6 @@ export class DrawCache {
   private readonly _prepared = new Map<number, PreparedPoem>();
   /** Author records are long and shared by many poems: their JSON text by author id. */
   private readonly _authors = new Map<number, string>();
-  private _seenVersion: number;
-  private _followedAt = performance.now();
 
   /** `preparedPoems`: how many of the heaviest poems to keep prepared. */
   constructor(
@@ -61,12 +57,10 @@ export class DrawCache {
     preparedPoems = PREPARED_POEMS,
   ) {
     this._queries = poemQueries(db);
-    // Changes only when another connection commits.
-    this._dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this._otherWrites = new OtherWrites(db);
     this._drawnAfter = db.prepare<[number], [number, number]>(
       'SELECT id, cum_weight FROM poem WHERE cum_weight > ? ORDER BY cum_weight',
     ).raw();
-    this._seenVersion = this._dataVersion.get()!;
     this.draws = DrawIndex.load(db);
     this._preparable = new Set(this.draws.heaviest(preparedPoems));
     for (const id of this._preparable) this.preparedPoem(id);
@@ -77,7 +71,7 @@ export class DrawCache {
    * of a `PoemJson`; null when no poem is drawable.
    */
   randomPoemJson(random: () => number): string | null {
-    if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
+    if (this._otherWrites.due()) this.followOtherWriters();
     for (let attempt = 0; attempt < DRAW_ATTEMPTS; attempt++) {
       const id = this.draws.find(random() * this.draws.total);
       if (id === undefined) return null;
@@ -109,10 +103,7 @@ export class DrawCache {
    * every write before it adds a poem, so the draw keeps the poems in their order.
    */
   followOtherWriters(): void {
-    this._followedAt = performance.now();
-    const version = this._dataVersion.get()!;
-    if (version === this._seenVersion) return;
-    this._seenVersion = version;
+    if (!this._otherWrites.seen()) return;
     for (const [id, total] of this._drawnAfter.iterate(this.draws.total)) this.draws.append(id, total);
     this._prepared.clear();
     this._authors.clear();

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFixtureDatabase } from '../../test_support/fixture_database.js';
 import { emptyAuthor, emptyGuwen, type PoemJson } from '../poem/poem_json.js';
-import { FOLLOW_INTERVAL_MS } from './draw_cache.js';
+import { FOLLOW_INTERVAL_MS } from './other_writes.js';
 import type { Repository } from './repository.js';
 import { createSqliteRepository } from './sqlite_repository.js';
 

@@ -9,8 +9,9 @@
  */
 import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
-import { type DamagedRowListener, DrawCache, FOLLOW_INTERVAL_MS } from './draw_cache.js';
+import { type DamagedRowListener, DrawCache } from './draw_cache.js';
 import type { DrawMessage, DrawRequest } from './draw_worker.js';
+import { OtherWrites } from './other_writes.js';
 
 /** Answers a batch holds: some fifteen milliseconds of draws under full load. */
 const BATCH = 512;
@@ -46,9 +47,7 @@ interface Batch {
 
 export class DrawThread {
   private readonly _worker: Worker;
-  private readonly _dataVersion: Database.Statement<[], number>;
-  private _seenVersion: number;
-  private _followedAt = performance.now();
+  private readonly _otherWrites: OtherWrites;
   /**
    * Answers are copied out as they are taken, so a slot is written again as
    * soon as its batch is taken or dropped, and no batch's memory is made and
@@ -70,8 +69,7 @@ export class DrawThread {
     private readonly _onDamaged: DamagedRowListener,
     onFailed: (error: Error) => void,
   ) {
-    this._dataVersion = _db.prepare<[], number>('PRAGMA data_version').pluck();
-    this._seenVersion = this._dataVersion.get()!;
+    this._otherWrites = new OtherWrites(_db);
     this._worker = startWorker(_db.name, this._shared);
     // A thread waiting for work keeps no process alive.
     this._worker.unref();
@@ -92,7 +90,7 @@ export class DrawThread {
   /** A poem drawn by weight with one of its showable excerpts, as the JSON text of a `PoemJson`; null when none is drawable. */
   async randomPoemJson(): Promise<Answer> {
     if (this._fallback !== undefined) return this._fallback.randomPoemJson(Math.random);
-    if (performance.now() - this._followedAt >= FOLLOW_INTERVAL_MS) this.followOtherWriters();
+    if (this._otherWrites.due()) this.followOtherWriters();
     if (this._left < 2 * BATCH) this._ask();
     return this._take() ?? new Promise((resolve) => this._waiting.push(resolve));
   }
@@ -110,12 +108,8 @@ export class DrawThread {
 
   /** Another connection's writes count as the service's own once seen: looked for a few times a second. */
   followOtherWriters(): void {
-    this._followedAt = performance.now();
     this._fallback?.followOtherWriters();
-    const version = this._dataVersion.get()!;
-    if (version === this._seenVersion) return;
-    this._seenVersion = version;
-    this._dropReady();
+    if (this._otherWrites.seen()) this._dropReady();
   }
 
   async close(): Promise<void> {
